@@ -1,0 +1,57 @@
+import { useEffect, useState } from "react";
+import { LoadingScreenState } from "./loading-screen-state";
+import { platform } from "./platform";
+import { MyHomePage } from "./shell/my-home-page";
+import { Strings } from "./strings/strings";
+import { BackAction } from "./ui/back-action";
+import { DialogHost } from "./ui/dialog-host";
+import { Spinner } from "./ui/spinner";
+import { useScreenState } from "./ui/screen-state";
+
+/** How long the splash stays over the new home screen while it fades out. */
+const PAGE_TRANSITION_MS = 300;
+
+export function LoadingScreen(props: { state: LoadingScreenState }) {
+  const snapshot = useScreenState(props.state);
+  const fade = snapshot.fadeStarted ? "fade-in started" : "fade-in";
+  return (
+    <div className="splash">
+      <div className="splash-column">
+        <p className={`splash-maker ${fade}`}>Fennick Works</p>
+        <Spinner size={36} stroke={4} color="#fff" label={snapshot.loadingText} />
+        <p className={`splash-loading ${fade}`} aria-live="polite">
+          {snapshot.loadingText}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+export function App() {
+  // Read before the language is known, so the browser tab's title is always the English one.
+  const [title] = useState(() => Strings.text("AppName"));
+  const [phase, setPhase] = useState<"splash" | "transition" | "home">("splash");
+  const [splash] = useState(() => new LoadingScreenState(() => setPhase("transition")));
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => platform().lifecycle.onBackAction(() => BackAction.dispatch()), []);
+  useEffect(() => {
+    if (phase !== "transition") return;
+    const timer = setTimeout(() => setPhase("home"), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  return (
+    <>
+      {phase !== "splash" && <MyHomePage />}
+      {phase !== "home" && (
+        <div className={phase === "transition" ? "screen leaving" : "screen"}>
+          <LoadingScreen state={splash} />
+        </div>
+      )}
+      <DialogHost />
+    </>
+  );
+}

@@ -1,0 +1,269 @@
+import type {
+  AdEvent,
+  AdNetwork,
+  BannerAd,
+  BannerOptions,
+  FullScreenAd,
+  FullScreenAdOptions,
+} from "../ad-network";
+import type { AnalyticsService } from "../analytics";
+import type { AudioPlayer, AudioService } from "../audio";
+import type { ConsentService } from "../consent-service";
+import type { DeviceLanguage } from "../device-language";
+import type { Lifecycle, LifecycleState } from "../lifecycle";
+import type { Platform } from "../platform";
+import type { RandomSource } from "../random";
+import type { Reachability } from "../reachability";
+import type { StoreRedirect } from "../store-redirect";
+
+/** An ad object that a test drives: it fires the events it is told to. */
+export class FakeAd implements FullScreenAd {
+  loadCalls = 0;
+  showCalls = 0;
+  released = false;
+  /** What isLoaded() answers. */
+  loaded = false;
+
+  constructor(
+    readonly kind: "interstitial" | "rewarded",
+    readonly options: FullScreenAdOptions,
+  ) {}
+
+  load(): void {
+    this.loadCalls++;
+  }
+  async isLoaded(): Promise<boolean> {
+    return this.loaded;
+  }
+  show(): void {
+    this.showCalls++;
+  }
+  release(): void {
+    this.released = true;
+  }
+  /** Delivers an event as the ad network would; a released ad reports nothing. */
+  fire(event: AdEvent): void {
+    if (event === "loaded") this.loaded = true;
+    if (event === "failedToLoad" || event === "closed") this.loaded = false;
+    if (!this.released) this.options.listener(event, {});
+  }
+}
+
+export class FakeBanner implements BannerAd {
+  container: HTMLElement | undefined;
+  constructor(readonly options: BannerOptions) {}
+  get nonPersonalized(): boolean {
+    return this.options.nonPersonalized;
+  }
+  attach(container: HTMLElement): void {
+    this.container = container;
+  }
+  detach(): void {
+    this.container = undefined;
+  }
+}
+
+export class FakeAdNetwork implements AdNetwork {
+  initializeCalls = 0;
+  readonly ads: FakeAd[] = [];
+  readonly banners: FakeBanner[] = [];
+
+  async initialize(): Promise<void> {
+    this.initializeCalls++;
+  }
+  createInterstitial(options: FullScreenAdOptions): FakeAd {
+    return this.add(new FakeAd("interstitial", options));
+  }
+  createRewarded(options: FullScreenAdOptions): FakeAd {
+    return this.add(new FakeAd("rewarded", options));
+  }
+  createBanner(options: BannerOptions): FakeBanner {
+    const banner = new FakeBanner(options);
+    this.banners.push(banner);
+    return banner;
+  }
+  /** The newest ad object created. */
+  get last(): FakeAd {
+    const ad = this.ads.at(-1);
+    if (!ad) throw new Error("No ad has been created");
+    return ad;
+  }
+  private add(ad: FakeAd): FakeAd {
+    this.ads.push(ad);
+    return ad;
+  }
+}
+
+/** A promise whose outcome the test decides. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+export class FakeConsent implements ConsentService {
+  inEea = false;
+  status = "UNKNOWN";
+  failure: Error | undefined;
+  readonly calls: string[] = [];
+  /** Each dialog opened, waiting for the test's answer. */
+  readonly dialogs: Deferred<boolean>[] = [];
+
+  async isInEea(publisherId: string): Promise<boolean> {
+    this.calls.push(`isInEea ${publisherId}`);
+    if (this.failure) throw this.failure;
+    return this.inEea;
+  }
+  async getStatus(): Promise<string> {
+    this.calls.push("getStatus");
+    return this.status;
+  }
+  showDialog(publisherId: string, privacyPolicyUrl: string): Promise<boolean> {
+    this.calls.push(`showDialog ${publisherId} ${privacyPolicyUrl}`);
+    const dialog = new Deferred<boolean>();
+    this.dialogs.push(dialog);
+    return dialog.promise;
+  }
+  async forget(): Promise<void> {
+    this.calls.push("forget");
+    this.status = "UNKNOWN";
+  }
+}
+
+export class FakeReachability implements Reachability {
+  online = true;
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export class FakeDeviceLanguage implements DeviceLanguage {
+  readonly answer = new Deferred<string>();
+  getLocale(): Promise<string> {
+    return this.answer.promise;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  exited = false;
+  private stateListeners = new Set<(state: LifecycleState) => void>();
+  private backListeners = new Set<() => void>();
+
+  onStateChange(listener: (state: LifecycleState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+  onBackAction(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+  exitApp(): void {
+    this.exited = true;
+  }
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+  back(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+  get listenerCount(): number {
+    return this.stateListeners.size + this.backListeners.size;
+  }
+}
+
+export class FakePlayer implements AudioPlayer {
+  readonly calls: string[] = [];
+  isPlaying = false;
+  released = false;
+  constructor(readonly folder: string) {}
+  loop(file: string): void {
+    this.calls.push(`loop ${file}`);
+    this.isPlaying = true;
+  }
+  preload(file: string): void {
+    this.calls.push(`preload ${file}`);
+  }
+  play(file: string): void {
+    this.calls.push(`play ${file}`);
+  }
+  pause(): void {
+    this.calls.push("pause");
+    this.isPlaying = false;
+  }
+  resume(): void {
+    this.calls.push("resume");
+  }
+  release(): void {
+    this.released = true;
+  }
+}
+
+export class FakeAudio implements AudioService {
+  readonly players: FakePlayer[] = [];
+  createPlayer(folder: string): FakePlayer {
+    const player = new FakePlayer(folder);
+    this.players.push(player);
+    return player;
+  }
+}
+
+export class FakeAnalytics implements AnalyticsService {
+  readonly events: { name: string; params: Readonly<Record<string, string>> }[] = [];
+  failure: Error | undefined;
+  async logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.events.push({ name, params });
+  }
+  /** The button names sent so far, in order. */
+  get buttons(): string[] {
+    return this.events.map((e) => e.params["button_click_name"] ?? "");
+  }
+}
+
+export class FakeStoreRedirect implements StoreRedirect {
+  readonly opened: string[] = [];
+  async openStorePage(androidId: string): Promise<void> {
+    this.opened.push(androidId);
+  }
+}
+
+/** Hands out the given numbers in turn (each taken modulo the bound), then zeros. */
+export class FakeRandom implements RandomSource {
+  constructor(private readonly sequence: number[] = []) {}
+  nextInt(bound: number): number {
+    return (this.sequence.shift() ?? 0) % bound;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  deviceLanguage: FakeDeviceLanguage;
+  reachability: FakeReachability;
+  lifecycle: FakeLifecycle;
+  audio: FakeAudio;
+  adNetwork: FakeAdNetwork;
+  consent: FakeConsent;
+  analytics: FakeAnalytics;
+  storeRedirect: FakeStoreRedirect;
+  random: FakeRandom;
+}
+
+export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform {
+  return {
+    os,
+    deviceLanguage: new FakeDeviceLanguage(),
+    reachability: new FakeReachability(),
+    lifecycle: new FakeLifecycle(),
+    audio: new FakeAudio(),
+    adNetwork: new FakeAdNetwork(),
+    consent: new FakeConsent(),
+    analytics: new FakeAnalytics(),
+    storeRedirect: new FakeStoreRedirect(),
+    random: new FakeRandom(),
+  };
+}

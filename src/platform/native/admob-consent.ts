@@ -1,0 +1,34 @@
+import { AdMob, AdmobConsentStatus } from "@capacitor-community/admob";
+import type { ConsentService } from "../consent-service";
+
+/**
+ * Google's consent platform (UMP) through the AdMob plugin. UMP does not report "personalised or
+ * not": it records the user's choice itself and applies it to every ad request. The mapping:
+ * - location query: consent info says consent applies (status other than NOT_REQUIRED);
+ * - status: OBTAINED reads as "PERSONALIZED" when ads may be requested, else "NON_PERSONALIZED";
+ *   REQUIRED and UNKNOWN read as no recorded answer;
+ * - dialog: UMP's consent form; accepted when consent is then obtained and ads may be requested;
+ * - forget: UMP's reset.
+ * The publisher id and privacy address are set in the AdMob console for UMP, not passed here.
+ */
+export class AdMobConsent implements ConsentService {
+  async isInEea(): Promise<boolean> {
+    const info = await AdMob.requestConsentInfo();
+    return info.status !== AdmobConsentStatus.NOT_REQUIRED;
+  }
+
+  async getStatus(): Promise<string> {
+    const info = await AdMob.requestConsentInfo();
+    if (info.status !== AdmobConsentStatus.OBTAINED) return info.status;
+    return info.canRequestAds ? "PERSONALIZED" : "NON_PERSONALIZED";
+  }
+
+  async showDialog(): Promise<boolean> {
+    const info = await AdMob.showConsentForm();
+    return info.status === AdmobConsentStatus.OBTAINED && info.canRequestAds;
+  }
+
+  async forget(): Promise<void> {
+    await AdMob.resetConsentInfo();
+  }
+}

@@ -1,0 +1,54 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
+import { Network } from "@capacitor/network";
+import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { HtmlAudio } from "../html-audio";
+import type { Lifecycle } from "../lifecycle";
+import type { Platform } from "../platform";
+import { mathRandom } from "../random";
+import { AdMobAdNetwork } from "./admob-ad-network";
+import { AdMobConsent } from "./admob-consent";
+
+const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
+
+function listenerRemover(handle: Promise<{ remove: () => Promise<void> }>): () => void {
+  return () => void handle.then((h) => h.remove()).catch(() => undefined);
+}
+
+const lifecycle: Lifecycle = {
+  onStateChange: (listener) =>
+    listenerRemover(
+      App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "paused")),
+    ),
+  onBackAction: (listener) => listenerRemover(App.addListener("backButton", () => listener())),
+  exitApp: () => void App.exitApp(),
+};
+
+export function createPlatform(): Platform {
+  return {
+    os: Capacitor.getPlatform() === "ios" ? "ios" : "android",
+    deviceLanguage: { getLocale: async () => (await Device.getLanguageTag()).value },
+    reachability: { isOnline: async () => (await Network.getStatus()).connected },
+    lifecycle,
+    // Sound plays inside the web view.
+    audio: new HtmlAudio(import.meta.env.BASE_URL),
+    adNetwork: new AdMobAdNetwork(),
+    consent: new AdMobConsent(),
+    analytics: {
+      logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params: { ...params } }),
+    },
+    storeRedirect: {
+      // The store app where there is one (Android); the store's web page otherwise (iOS).
+      openStorePage: async (androidId) => {
+        const id = encodeURIComponent(androidId);
+        const market = await AppLauncher.openUrl({ url: `market://details?id=${id}` }).catch(
+          () => ({ completed: false }),
+        );
+        if (!market.completed) await AppLauncher.openUrl({ url: `${PLAY_STORE_PAGE}${id}` });
+      },
+    },
+    random: mathRandom,
+  };
+}

@@ -1,0 +1,25 @@
+import type { AdNetwork } from "./ad-network";
+import type { AnalyticsService } from "./analytics";
+import type { AudioService } from "./audio";
+import type { ConsentService } from "./consent-service";
+import type { DeviceLanguage } from "./device-language";
+import type { Lifecycle } from "./lifecycle";
+import type { RandomSource } from "./random";
+import type { Reachability } from "./reachability";
+import type { StoreRedirect } from "./store-redirect";
+
+export type OperatingSystem = "android" | "ios" | "web";
+
+/** Every platform service the app reaches, one side chosen at start. */
+export interface Platform {
+  os: OperatingSystem;
+  deviceLanguage: DeviceLanguage;
+  reachability: Reachability;
+  lifecycle: Lifecycle;
+  audio: AudioService;
+  adNetwork: AdNetwork;
+  consent: ConsentService;
+  analytics: AnalyticsService;
+  storeRedirect: StoreRedirect;
+  random: RandomSource;
+}

@@ -1,0 +1,50 @@
+import type { Lifecycle, LifecycleState } from "../lifecycle";
+
+/**
+ * In the browser the system back action is the Escape key or the browser's Back button. One extra
+ * history entry keeps Back from leaving the app's page.
+ */
+export class WebLifecycle implements Lifecycle {
+  private readonly backListeners = new Set<() => void>();
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor() {
+    history.pushState({ velmora: true }, "");
+    this.listen(window, "popstate", () => {
+      history.pushState({ velmora: true }, "");
+      this.back();
+    });
+    this.listen(document, "keydown", (event) => {
+      const key = event as KeyboardEvent;
+      if (key.key === "Escape" && !key.defaultPrevented) this.back();
+    });
+  }
+
+  onStateChange(listener: (state: LifecycleState) => void): () => void {
+    const onVisibility = () => listener(document.hidden ? "paused" : "resumed");
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }
+
+  onBackAction(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  /** The app has unmounted itself; what is left is a black page that no longer reacts. */
+  exitApp(): void {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.backListeners.clear();
+    document.body.replaceChildren();
+    document.body.style.background = "#000";
+  }
+
+  private back(): void {
+    for (const listener of [...this.backListeners]) listener();
+  }
+
+  private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
+    target.addEventListener(type, handler);
+    this.cleanups.push(() => target.removeEventListener(type, handler));
+  }
+}

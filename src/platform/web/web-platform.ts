@@ -1,0 +1,32 @@
+import { settings } from "../../settings";
+import { HtmlAudio } from "../html-audio";
+import type { Platform } from "../platform";
+import { mathRandom } from "../random";
+import { DemoAdNetwork } from "./demo-ad-network";
+import { DemoConsent } from "./demo-consent";
+import { readDemoOptions } from "./demo-options";
+import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
+import { WebLifecycle } from "./web-lifecycle";
+
+export const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
+
+export function createPlatform(): Platform {
+  const demo = readDemoOptions(location.search);
+  const firebase = settings.firebaseWebConfig;
+  return {
+    os: "web",
+    deviceLanguage: { getLocale: async () => navigator.language },
+    reachability: { isOnline: async () => navigator.onLine },
+    lifecycle: new WebLifecycle(),
+    audio: new HtmlAudio(import.meta.env.BASE_URL),
+    adNetwork: new DemoAdNetwork(demo),
+    consent: new DemoConsent(demo),
+    analytics: firebase ? new FirebaseWebAnalytics(firebase) : new DebugSinkAnalytics(),
+    storeRedirect: {
+      openStorePage: async (androidId) => {
+        window.open(`${PLAY_STORE_PAGE}${encodeURIComponent(androidId)}`, "_blank", "noopener");
+      },
+    },
+    random: mathRandom,
+  };
+}

@@ -1,0 +1,38 @@
+import type { Apps } from "../models/apps";
+import { platform } from "../platform";
+import { Strings } from "../strings/strings";
+import { showDialog } from "../ui/dialog-host";
+import { BottomSheet } from "../ui/bottom-sheet";
+
+/** Opens the more-apps sheet from the bottom; it closes on a tap outside or a swipe down. */
+export function showAppsModal(apps: readonly Apps[]): Promise<unknown> {
+  return showDialog((close) => <AppsModal apps={apps} onDismiss={() => close()} />, {
+    label: Strings.text("OthersApplicationsTitle"),
+    variant: "sheet",
+  });
+}
+
+export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void }) {
+  return (
+    <BottomSheet onDismiss={props.onDismiss}>
+      <h2 className="apps-title">{Strings.text("OthersApplicationsTitle")}</h2>
+      <ul className="apps-list">
+        {props.apps.map((app) => (
+          <li key={app.storeId}>
+            <button
+              type="button"
+              className="apps-card"
+              onClick={() => void platform().storeRedirect.openStorePage(app.storeId).catch(() => undefined)}
+            >
+              <img src={`assets/images/${app.iconName}.png`} alt="" width={50} height={50} />
+              <span className="apps-card-text">
+                <span className="apps-card-name">{app.name}</span>
+                <span className="apps-card-download">{Strings.text("Download")}</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { Strings } from "../strings/strings";
+import { GearIcon } from "../ui/icons";
+import { useScreenState } from "../ui/screen-state";
+import { TabFrame } from "../ui/tab-frame";
+import { BannerSlot } from "./banner-slot";
+import { MyHomePageState } from "./my-home-page-state";
+import { TAB_PAGES } from "./tab-pages";
+
+export function MyHomePage() {
+  const [state] = useState(() => new MyHomePageState());
+  const snapshot = useScreenState(state);
+  const header = (
+    <div className="title-line">
+      <h1 className="app-title">{state.appTitle}</h1>
+      {snapshot.showConsentSettings && (
+        <button
+          type="button"
+          className="icon-button consent-button"
+          aria-label="Ad consent settings"
+          onClick={() => state.onConsentSettings()}
+        >
+          <GearIcon size={27} />
+        </button>
+      )}
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={Strings.text("OthersApplicationsTitle")}
+        onClick={() => state._showAppsModal()}
+      >
+        <img src="assets/images/apps.png" alt="" width={25} height={25} />
+      </button>
+    </div>
+  );
+  return (
+    <div className="home">
+      <TabFrame
+        header={header}
+        labels={TAB_PAGES.map((tab) => Strings.text(tab.labelKey))}
+        renderPage={(index) => {
+          const tab = TAB_PAGES[index];
+          return tab ? <tab.Page touchSoundPlayer={snapshot.touchSoundPlayer} /> : null;
+        }}
+      />
+      <BannerSlot banner={snapshot.bannerAd} />
+    </div>
+  );
+}

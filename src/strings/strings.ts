@@ -1,0 +1,58 @@
+import { loadContent } from "./content";
+import { interfaceTexts, type Language } from "./interface-texts";
+
+export type { Language } from "./interface-texts";
+
+const _allowedLocales: readonly Language[] = ["en", "fr", "es"];
+
+let values: Record<Language, Map<string, string>> | undefined;
+const contentLoads = new Map<Language, Promise<void>>();
+
+function buildValues(): Record<Language, Map<string, string>> {
+  return { en: interfaceTexts("en"), fr: interfaceTexts("fr"), es: interfaceTexts("es") };
+}
+
+/** The app's texts in English, French and Spanish; the language is chosen once at start-up. */
+export const Strings = {
+  _allowedLocales,
+  _locale: "en" as Language,
+
+  get values(): Record<Language, Map<string, string>> {
+    return (values ??= buildValues());
+  },
+
+  /** Chooses the language from the first two characters of the device's locale, case-sensitively. */
+  initialize(locale: string | null | undefined): void {
+    const code = typeof locale === "string" ? locale.slice(0, 2) : "";
+    const match = _allowedLocales.find((allowed) => allowed === code);
+    if (match) Strings._locale = match;
+  },
+
+  /** The text of the key in the current language, or the key itself when there is none. */
+  text(key: string): string {
+    try {
+      return Strings.values[Strings._locale].get(key) ?? key;
+    } catch {
+      return key;
+    }
+  },
+
+  /**
+   * Adds the readings (predictions, quotes, horoscope texts) of the current language. They are
+   * loaded apart from the interface texts to keep the first screen light; the stores wait for this
+   * before they seed.
+   */
+  loadContent(): Promise<void> {
+    const language = Strings._locale;
+    let load = contentLoads.get(language);
+    if (!load) {
+      load = loadContent(language).then((content) => {
+        const table = Strings.values[language];
+        for (const [key, text] of content) table.set(key, text);
+      });
+      load.catch(() => contentLoads.delete(language));
+      contentLoads.set(language, load);
+    }
+    return load;
+  },
+};

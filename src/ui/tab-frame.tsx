@@ -1,0 +1,77 @@
+import { useRef, useState, type ReactNode } from "react";
+
+const SWIPE_PX = 50;
+
+/**
+ * Tabs over pages, one page in view at a time, changed by a tap on a tab or a horizontal swipe.
+ * Only the page in view is mounted: a page that leaves is discarded and comes back afresh.
+ */
+export function TabFrame(props: {
+  header: ReactNode;
+  labels: readonly string[];
+  renderPage: (index: number) => ReactNode;
+}) {
+  const [selected, setSelected] = useState(0);
+  const [direction, setDirection] = useState<"left" | "right" | "none">("none");
+  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const count = props.labels.length;
+
+  const select = (index: number) => {
+    if (index === selected || index < 0 || index >= count) return;
+    setDirection(index > selected ? "left" : "right");
+    setSelected(index);
+  };
+
+  return (
+    <div className="tab-frame">
+      <header className="title-bar">
+        {props.header}
+        <div className="tab-strip" role="tablist">
+          {props.labels.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              id={`tab-${index}`}
+              aria-selected={index === selected}
+              aria-controls="tab-page"
+              tabIndex={index === selected ? 0 : -1}
+              className="tab"
+              onClick={() => select(index)}
+              onKeyDown={(event) => {
+                if (event.key === "ArrowRight") select(selected + 1);
+                if (event.key === "ArrowLeft") select(selected - 1);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <main
+        className="tab-body"
+        onPointerDown={(event) => (swipeStart.current = { x: event.clientX, y: event.clientY })}
+        onPointerUp={(event) => {
+          const start = swipeStart.current;
+          swipeStart.current = undefined;
+          if (!start) return;
+          const dx = event.clientX - start.x;
+          const dy = event.clientY - start.y;
+          if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) {
+            select(dx < 0 ? selected + 1 : selected - 1);
+          }
+        }}
+      >
+        <div
+          key={selected}
+          id="tab-page"
+          role="tabpanel"
+          aria-labelledby={`tab-${selected}`}
+          className={`tab-page slide-${direction}`}
+        >
+          {props.renderPage(selected)}
+        </div>
+      </main>
+    </div>
+  );
+}

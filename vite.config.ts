@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, loadEnv } from "vite";
+import { readSettings } from "./src/settings";
+
+export default defineConfig(({ mode }) => {
+  // Fails the build with a message naming the setting when a VITE_ override is invalid.
+  readSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  return {
+    plugins: [react()],
+    build: { target: "es2022", sourcemap: false },
+    preview: { host: "127.0.0.1", port: 4173, strictPort: true },
+  };
+});
