@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./test/e2e/chromium-path";
+import { chromiumPath } from "./test/e2e/chromium-path.mjs";
 
 const port = 4317;
 

@@ -1,0 +1,62 @@
+// Benchmarks of the production build in Chromium, each beside a reference measured in the same run.
+// Run with `npm run bench` (it builds the app first). Prints figures; passes or fails nothing.
+import { chromium } from "@playwright/test";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build, preview } from "vite";
+import { chromiumPath } from "../test/e2e/chromium-path.mjs";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const BUDGET_KB = 160;
+
+async function serve(outDir, port) {
+  return preview({ root, build: { outDir }, preview: { host: "127.0.0.1", port, strictPort: true } });
+}
+
+/** Gzipped JavaScript the page fetched before `marker` was painted, and the time to that paint. */
+async function javascriptBeforeFirstScreen(browser, url, marker) {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const scripts = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") scripts.push(response);
+  });
+  const started = Date.now();
+  await page.goto(url);
+  await page.getByText(marker).first().waitFor();
+  const wallMs = Date.now() - started;
+  const bodies = await Promise.all(scripts.map((r) => r.body()));
+  const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  await page.close();
+  return { gzipKb: gzipBytes / 1024, files: bodies.length, wallMs };
+}
+
+const kb = (n) => `${n.toFixed(1)} KB`;
+
+async function main() {
+  await build({
+    root: fileURLToPath(new URL("./blank", import.meta.url)),
+    logLevel: "warn",
+    build: { outDir: fileURLToPath(new URL("./dist-blank", import.meta.url)), emptyOutDir: true },
+  });
+  const app = await serve("dist", 4391);
+  const blank = await serve("bench/dist-blank", 4392);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const appJs = await javascriptBeforeFirstScreen(browser, "http://127.0.0.1:4391/?ads=never&eea=out", "Fennick Works");
+    const blankJs = await javascriptBeforeFirstScreen(browser, "http://127.0.0.1:4392/", "Blank page");
+    console.log("JavaScript loaded before the first screen (gzip, level 9):");
+    console.log(`  app:        ${kb(appJs.gzipKb)} in ${appJs.files} files (budget ${BUDGET_KB} KB: ${appJs.gzipKb <= BUDGET_KB ? "met" : "MISSED"})`);
+    console.log(`  blank page: ${kb(blankJs.gzipKb)} in ${blankJs.files} files`);
+    console.log(`  ratio:      ${(appJs.gzipKb / blankJs.gzipKb).toFixed(2)}`);
+    console.log("Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):");
+    console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => app.httpServer.close(resolve));
+    await new Promise((resolve) => blank.httpServer.close(resolve));
+  }
+}
+
+await main();

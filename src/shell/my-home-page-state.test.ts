@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AdsHelper } from "../ads/ads-helper";
+import { ConsentHelper } from "../ads/consent-helper";
+import { installPlatform } from "../platform";
+import { createFakePlatform, type FakePlatform } from "../platform/fake/fake-platform";
+import { settings } from "../settings";
+import { Strings } from "../strings/strings";
+import { BackAction } from "../ui/back-action";
+import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
+import { MyHomePageState } from "./my-home-page-state";
+import { Utils } from "./utils";
+
+let fake: FakePlatform;
+let home: MyHomePageState;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  Strings._locale = "en";
+  ConsentHelper.isConcerned = false;
+  AdsHelper.nonPersonalizedAds = false;
+});
+
+afterEach(() => {
+  home?.tearDown();
+  closeOpenDialog();
+  vi.restoreAllMocks();
+});
+
+function setUpHome() {
+  home = new MyHomePageState();
+  home.setUp();
+  return { music: fake.audio.players[0], touch: fake.audio.players[1] };
+}
+
+describe("set-up", () => {
+  it("loops the music, preloads the touch sound and lends that player to the pages", () => {
+    const { music, touch } = setUpHome();
+    expect(music?.folder).toBe("sounds/");
+    expect(music?.calls).toEqual(["loop ambiance.mp3"]);
+    expect(touch?.calls).toEqual(["preload touch_ball.mp3"]);
+    expect(home.snapshot.touchSoundPlayer).toBe(touch);
+  });
+
+  it("creates one banner with the flag settled at start, kept after a later change", () => {
+    AdsHelper.nonPersonalizedAds = true;
+    setUpHome();
+    AdsHelper.nonPersonalizedAds = false;
+    expect(fake.adNetwork.banners).toHaveLength(1);
+    expect(home.snapshot.bannerAd?.nonPersonalized).toBe(true);
+  });
+
+  it("builds the one-row catalogue of the offered app", () => {
+    setUpHome();
+    expect(home.apps).toEqual([
+      expect.objectContaining({
+        name: settings.offeredApp.name,
+        iconName: "app_icon_1",
+        storeId: settings.offeredApp.storeId,
+      }),
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("shows the consent settings icon when concerned is %s", (concerned, shown) => {
+    ConsentHelper.isConcerned = concerned;
+    setUpHome();
+    expect(home.snapshot.showConsentSettings).toBe(shown);
+  });
+});
+
+describe("the lifecycle", () => {
+  it("pauses the players that play when the app leaves, and resumes both when it is back", () => {
+    const { music, touch } = setUpHome();
+    fake.lifecycle.emit("paused");
+    expect(music?.calls.at(-1)).toBe("pause");
+    expect(touch?.calls).not.toContain("pause");
+    fake.lifecycle.emit("resumed");
+    expect(music?.calls.at(-1)).toBe("resume");
+    expect(touch?.calls.at(-1)).toBe("resume");
+  });
+
+  it("tear-down removes the observer and releases both players", () => {
+    const { music, touch } = setUpHome();
+    home.tearDown();
+    expect(fake.lifecycle.listenerCount).toBe(0);
+    expect(music?.released && touch?.released).toBe(true);
+    fake.lifecycle.emit("paused");
+    expect(music?.calls).not.toContain("pause");
+  });
+});
+
+describe("the title bar", () => {
+  it("the gear sends consent before the consent question is asked again", async () => {
+    ConsentHelper.isConcerned = true;
+    fake.consent.inEea = true;
+    setUpHome();
+    const order: string[] = [];
+    const forget = vi.spyOn(fake.consent, "forget").mockImplementation(async () => {
+      order.push(`forget after ${fake.analytics.buttons.join(",")}`);
+    });
+    home.onConsentSettings();
+    await vi.waitFor(() => expect(fake.consent.dialogs).toHaveLength(1));
+    expect(forget).toHaveBeenCalledOnce();
+    expect(order).toEqual(["forget after consent"]);
+  });
+
+  it("each tap on the more-apps icon sends one more-apps event and opens one sheet", () => {
+    setUpHome();
+    home._showAppsModal();
+    expect(fake.analytics.buttons).toEqual(["more-apps"]);
+    expect(isDialogOpen()).toBe(true);
+    home._showAppsModal();
+    expect(fake.analytics.buttons).toEqual(["more-apps", "more-apps"]);
+  });
+});
+
+describe("the back action", () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])("with the exit answer %s, the app ends: %s", async (answer, exits) => {
+    setUpHome();
+    vi.spyOn(Utils, "onWillPop").mockResolvedValue(answer === true);
+    BackAction.dispatch();
+    await vi.waitFor(() => expect(Utils.onWillPop).toHaveBeenCalledOnce());
+    await Promise.resolve();
+    expect(fake.lifecycle.exited).toBe(exits);
+  });
+
+  it("closes an open dialog instead of asking to exit", () => {
+    setUpHome();
+    home._showAppsModal();
+    const ask = vi.spyOn(Utils, "onWillPop");
+    BackAction.dispatch();
+    expect(isDialogOpen()).toBe(false);
+    expect(ask).not.toHaveBeenCalled();
+  });
+});

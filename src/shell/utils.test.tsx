@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Strings } from "../strings/strings";
+import { BackAction } from "../ui/back-action";
+import { DialogHost } from "../ui/dialog-host";
+import { Utils } from "./utils";
+
+beforeEach(() => {
+  Strings._locale = "en";
+  render(<DialogHost />);
+});
+
+async function openExitDialog(title = "Are you sure ?") {
+  let answer: Promise<boolean> | undefined;
+  act(() => {
+    answer = Utils.onWillPop();
+  });
+  const dialog = await screen.findByRole("dialog", { name: title });
+  return { dialog, answer: answer as Promise<boolean> };
+}
+
+describe("Utils.onWillPop", () => {
+  it("shows the title, the text and No before Yes", async () => {
+    const { dialog } = await openExitDialog();
+    expect(dialog.textContent).toContain("Do you want to exit the application ?");
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["No", "Yes"]);
+  });
+
+  it.each([
+    ["Yes", true],
+    ["No", false],
+  ])("%s answers %s", async (label, expected) => {
+    const { answer } = await openExitDialog();
+    fireEvent.click(screen.getByRole("button", { name: label }));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("a tap outside or the back action closes it as a no", async () => {
+    const first = await openExitDialog();
+    fireEvent.click(first.dialog);
+    await expect(first.answer).resolves.toBe(false);
+
+    const second = await openExitDialog();
+    act(() => BackAction.dispatch());
+    await expect(second.answer).resolves.toBe(false);
+  });
+
+  it("speaks the chosen language", async () => {
+    Strings.initialize("es_ES");
+    await openExitDialog("Estas seguro");
+    expect(screen.getByRole("button", { name: "Si" })).toBeTruthy();
+    expect(screen.getByText("¿Quieres salir de la aplicación?")).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+import { expect, test } from "@playwright/test";
+import { openHome, tabs } from "./app";
+
+test.describe("the exit confirmation", () => {
+  test("No, Escape and a tap outside keep the app; Yes ends it", async ({ page }) => {
+    await openHome(page);
+    const exit = page.getByRole("dialog", { name: "Are you sure ?" });
+
+    await page.keyboard.press("Escape");
+    await expect(exit).toContainText("Do you want to exit the application ?");
+    await exit.getByRole("button", { name: "No" }).click();
+    await expect(exit).toBeHidden();
+
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(exit).toBeHidden();
+
+    await page.goBack();
+    await expect(exit).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(exit).toBeHidden();
+    await expect(tabs(page)).toHaveCount(3);
+
+    await page.keyboard.press("Escape");
+    await exit.getByRole("button", { name: "Yes" }).click();
+    await expect(tabs(page)).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
+  });
+});
+
+test("a tap on a tab or a swipe changes the page", async ({ page }) => {
+  await openHome(page);
+  await expect(tabs(page).nth(0)).toHaveAttribute("aria-selected", "true");
+  await tabs(page).nth(2).click();
+  await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
+
+  const body = await page.locator(".tab-body").boundingBox();
+  if (!body) throw new Error("no page body");
+  const y = body.y + body.height / 2;
+  await page.mouse.move(body.x + 50, y);
+  await page.mouse.down();
+  await page.mouse.move(body.x + 250, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(tabs(page).nth(1)).toHaveAttribute("aria-selected", "true");
+});
+
+test("the more-apps icon opens the sheet with the offered app", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole("button", { name: "More apps of Fennick Works" }).click();
+  const sheet = page.getByRole("dialog", { name: "More apps of Fennick Works" });
+  await expect(sheet).toContainText("Moonlit Tarot");
+  await expect(sheet).toContainText("Download");
+});
