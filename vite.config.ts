@@ -7,7 +7,15 @@ export default defineConfig(({ mode }) => {
   readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
     plugins: [react()],
-    build: { target: "es2022", sourcemap: false },
+    build: {
+      target: "es2022",
+      sourcemap: false,
+      // The second page serves only the end-to-end tests of the browser SQLite engine.
+      rolldownOptions: { input: ["index.html", "test/e2e/sqlite-probe/index.html"] },
+    },
+    // The SQLite worker is a module worker; the wasm package locates its own files at run time.
+    worker: { format: "es" },
+    optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     preview: { host: "127.0.0.1", port: 4173, strictPort: true },
   };
 });

@@ -2,8 +2,14 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { loadPlatform } from "./platform";
 import { registerAppRoot } from "./shell/app-exit";
+import { storageReport } from "./storage/storage-report";
 import "./ui/eras-font.css";
 import "./ui/theme.css";
+
+declare global {
+  // A read-only health summary of the database, for testers and the end-to-end tests.
+  var velmoraStorageReport: typeof storageReport | undefined;
+}
 
 export async function main(): Promise<void> {
   const services = await loadPlatform();
@@ -14,6 +20,7 @@ export async function main(): Promise<void> {
   const root = createRoot(element);
   registerAppRoot(root);
   root.render(<App />);
+  globalThis.velmoraStorageReport = storageReport;
 }
 
 void main();

@@ -4,8 +4,11 @@ import type { AudioService } from "./audio";
 import type { ConsentService } from "./consent-service";
 import type { DeviceLanguage } from "./device-language";
 import type { Lifecycle } from "./lifecycle";
+import type { NotificationService } from "./notifications";
+import type { PreferenceStore } from "./preferences";
 import type { RandomSource } from "./random";
 import type { Reachability } from "./reachability";
+import type { SqliteEngine } from "./sqlite-engine";
 import type { StoreRedirect } from "./store-redirect";
 
 export type OperatingSystem = "android" | "ios" | "web";
@@ -22,4 +25,7 @@ export interface Platform {
   analytics: AnalyticsService;
   storeRedirect: StoreRedirect;
   random: RandomSource;
+  sqlite: SqliteEngine;
+  preferences: PreferenceStore;
+  notifications: NotificationService;
 }

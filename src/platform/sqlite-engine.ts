@@ -1,13 +1,33 @@
-export type SqlValue = string | number | null | Uint8Array;
+export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
 
-/** One open SQLite database; statements take bound arguments only. */
+export interface RunResult {
+  /** Rows changed by the statement (0 for an INSERT OR IGNORE that found its key taken). */
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** An error of the SQLite engine, with SQLite's result code name ("SQLITE_NOTADB", ...). */
+export class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = "SqliteError";
+  }
+}
+
+/** One open SQLite database. Statements take bound arguments only; one runs at a time. */
 export interface SqliteConnection {
-  run(sql: string, args?: readonly SqlValue[]): Promise<{ changes: number }>;
+  run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
 }
 
 export interface SqliteEngine {
+  /** Opens (creating when absent) the named file in the app's databases directory. */
   open(fileName: string): Promise<SqliteConnection>;
+  /** Renames a closed, damaged file so that a fresh one can take its name; its bytes are kept. */
+  moveAside(fileName: string, newName: string): Promise<void>;
 }

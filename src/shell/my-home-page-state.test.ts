@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../ads/ads-helper";
 import { ConsentHelper } from "../ads/consent-helper";
-import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fake/fake-platform";
+import type { FakePlatform } from "../platform/fake/fake-platform";
+import { startProcess } from "../storage/test-process";
 import { settings } from "../settings";
 import { Strings } from "../strings/strings";
 import { BackAction } from "../ui/back-action";
@@ -14,8 +14,7 @@ let fake: FakePlatform;
 let home: MyHomePageState;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
+  fake = startProcess();
   Strings._locale = "en";
   ConsentHelper.isConcerned = false;
   AdsHelper.nonPersonalizedAds = false;
@@ -138,5 +137,22 @@ describe("the back action", () => {
     BackAction.dispatch();
     expect(isDialogOpen()).toBe(false);
     expect(ask).not.toHaveBeenCalled();
+  });
+});
+
+describe("the quote list", () => {
+  it("holds both kinds with their texts, seeded and merged in the same list object", async () => {
+    setUpHome();
+    const list = home.quotes;
+    await vi.waitFor(() => expect(list).toHaveLength(200));
+    expect(list[0]).toMatchObject({ id: 0, type: 1, isRead: 0, text: Strings.text("Quote1") });
+    expect(list[100]).toMatchObject({ id: 1000, type: 0, text: Strings.text("Quote1001") });
+    expect(list[199]?.id).toBe(1099);
+    const { LocalDatabase } = await import("../storage/local-database");
+    await vi.waitFor(async () => {
+      const rows = await (await LocalDatabase.getDatabase()).query("quotes");
+      expect(rows).toHaveLength(200);
+    });
+    expect(home.quotes).toBe(list);
   });
 });

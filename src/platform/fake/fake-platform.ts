@@ -11,10 +11,13 @@ import type { AudioPlayer, AudioService } from "../audio";
 import type { ConsentService } from "../consent-service";
 import type { DeviceLanguage } from "../device-language";
 import type { Lifecycle, LifecycleState } from "../lifecycle";
+import type { NotificationService, ReminderNotification } from "../notifications";
 import type { Platform } from "../platform";
 import type { RandomSource } from "../random";
 import type { Reachability } from "../reachability";
 import type { StoreRedirect } from "../store-redirect";
+import type { PreferenceStore } from "../preferences";
+import { WasmMemoryEngine } from "../node/wasm-memory-engine";
 
 /** An ad object that a test drives: it fires the events it is told to. */
 export class FakeAd implements FullScreenAd {
@@ -241,6 +244,48 @@ export class FakeRandom implements RandomSource {
   }
 }
 
+/** An in-memory preference store that can be told to fail. */
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  failure: Error | undefined;
+  async get(key: string): Promise<string | null> {
+    if (this.failure) throw this.failure;
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.values.delete(key);
+  }
+}
+
+/** Records each request in order and holds the pending notifications by id, as the device does. */
+export class FakeNotifications implements NotificationService {
+  /** "initialize", "cancelAll" and "schedule <id>", in the order asked. */
+  readonly calls: string[] = [];
+  readonly pending = new Map<number, ReminderNotification>();
+  failInitialize = false;
+  /** The id whose scheduling fails, if any. */
+  failScheduleOf: number | undefined;
+
+  async initialize(): Promise<void> {
+    this.calls.push("initialize");
+    if (this.failInitialize) throw new Error("Notifications refused");
+  }
+  async cancelAll(): Promise<void> {
+    this.calls.push("cancelAll");
+    this.pending.clear();
+  }
+  async schedule(notification: ReminderNotification): Promise<void> {
+    this.calls.push(`schedule ${notification.id}`);
+    if (notification.id === this.failScheduleOf) throw new Error("Scheduling refused");
+    this.pending.set(notification.id, notification);
+  }
+}
+
 export interface FakePlatform extends Platform {
   deviceLanguage: FakeDeviceLanguage;
   reachability: FakeReachability;
@@ -251,6 +296,9 @@ export interface FakePlatform extends Platform {
   analytics: FakeAnalytics;
   storeRedirect: FakeStoreRedirect;
   random: FakeRandom;
+  sqlite: WasmMemoryEngine;
+  preferences: FakePreferences;
+  notifications: FakeNotifications;
 }
 
 export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform {
@@ -265,5 +313,8 @@ export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform
     analytics: new FakeAnalytics(),
     storeRedirect: new FakeStoreRedirect(),
     random: new FakeRandom(),
+    sqlite: new WasmMemoryEngine(),
+    preferences: new FakePreferences(),
+    notifications: new FakeNotifications(),
   };
 }

@@ -4,12 +4,15 @@ import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Network } from "@capacitor/network";
 import { FirebaseAnalytics } from "@capacitor-firebase/analytics";
+import { capacitorPreferences } from "../capacitor-preferences";
 import { HtmlAudio } from "../html-audio";
 import type { Lifecycle } from "../lifecycle";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
 import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
+import { CapacitorNotifications } from "./local-notifications";
+import { NativeSqliteEngine } from "./native-sqlite-engine";
 
 const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 
@@ -27,8 +30,9 @@ const lifecycle: Lifecycle = {
 };
 
 export function createPlatform(): Platform {
+  const os = Capacitor.getPlatform() === "ios" ? "ios" : "android";
   return {
-    os: Capacitor.getPlatform() === "ios" ? "ios" : "android",
+    os,
     deviceLanguage: { getLocale: async () => (await Device.getLanguageTag()).value },
     reachability: { isOnline: async () => (await Network.getStatus()).connected },
     lifecycle,
@@ -50,5 +54,8 @@ export function createPlatform(): Platform {
       },
     },
     random: mathRandom,
+    sqlite: new NativeSqliteEngine(),
+    preferences: capacitorPreferences,
+    notifications: new CapacitorNotifications(os),
   };
 }

@@ -1,4 +1,5 @@
 import { settings } from "../../settings";
+import { capacitorPreferences } from "../capacitor-preferences";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
@@ -7,6 +8,8 @@ import { DemoConsent } from "./demo-consent";
 import { readDemoOptions } from "./demo-options";
 import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
+import { WebNotifications } from "./web-notifications";
+import { WebSqliteEngine } from "./web-sqlite-engine";
 
 export const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 
@@ -28,5 +31,8 @@ export function createPlatform(): Platform {
       },
     },
     random: mathRandom,
+    sqlite: new WebSqliteEngine(),
+    preferences: capacitorPreferences,
+    notifications: new WebNotifications(),
   };
 }

@@ -1,0 +1,9 @@
+import { Preferences } from "@capacitor/preferences";
+import type { PreferenceStore } from "./preferences";
+
+/** The Preferences plugin: the platform's key-value store on a phone, localStorage in the browser. */
+export const capacitorPreferences: PreferenceStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};

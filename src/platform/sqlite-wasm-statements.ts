@@ -1,0 +1,43 @@
+import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { SqliteError, type RunResult, type SqlRow, type SqlValue } from "./sqlite-engine";
+
+let module: Promise<Sqlite3Static> | undefined;
+
+/** SQLite's own wasm build, shared by every engine of the process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  return (module ??= sqlite3InitModule());
+}
+
+/** Runs a statement on an oo1 database, turning engine failures into SqliteError. */
+export function runStatement(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  args: readonly SqlValue[] = [],
+): RunResult {
+  return withSqliteErrors(() => {
+    db.exec({ sql, bind: args.length ? [...args] : undefined });
+    return {
+      changes: db.changes(),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+    };
+  });
+}
+
+export function queryRows(db: Database, sql: string, args: readonly SqlValue[] = []): SqlRow[] {
+  return withSqliteErrors(
+    () =>
+      db.selectObjects(sql, args.length ? [...args] : undefined) as SqlRow[],
+  );
+}
+
+function withSqliteErrors<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const code = /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? "SQLITE_ERROR";
+    throw new SqliteError(message, code);
+  }
+}
+

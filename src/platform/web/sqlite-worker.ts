@@ -1,0 +1,152 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { SqliteError } from "../sqlite-engine";
+import { loadSqlite, queryRows, runStatement } from "../sqlite-wasm-statements";
+import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
+
+/*
+ * The app's SQLite, in a dedicated worker on the "opfs-sahpool" file system. The worker makes no
+ * dates and no values of its own: every statement arrives with its values from the page.
+ */
+
+// The pool's files admit one tab at a time; this lock makes a second tab wait instead of failing.
+const POOL_LOCK = "velmora-sqlite-pool";
+
+// Applied to every database at open; see the measurements in the engine's notes.
+const SETTINGS: readonly string[] = [];
+
+interface Pool {
+  sqlite3: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+let pool: Promise<Pool> | undefined;
+const databases = new Map<number, Database>();
+let nextHandle = 1;
+
+function reply(message: WorkerReply): void {
+  postMessage(message);
+}
+
+/** Resolves once this worker holds the pool's lock, which it keeps for its whole life. */
+function holdPoolLock(): Promise<void> {
+  const forever = new Promise<never>(() => undefined);
+  return new Promise((held) => {
+    void navigator.locks.request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+      if (lock) {
+        held();
+        return forever;
+      }
+      reply({ type: "waiting" });
+      void navigator.locks.request(POOL_LOCK, () => {
+        held();
+        return forever;
+      });
+      return undefined;
+    });
+  });
+}
+
+function openPool(): Promise<Pool> {
+  return (pool ??= (async () => {
+    const sqlite3 = await loadSqlite();
+    await holdPoolLock();
+    // A failed start must leave the files as they are, never wipe the pool.
+    const util = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    return { sqlite3, util };
+  })());
+}
+
+/** The pool names its files by absolute path. */
+function poolPath(fileName: string): string {
+  return `/${fileName}`;
+}
+
+// A new database and its journal may each need a slot of their own.
+async function reserveSlots(util: SAHPoolUtil): Promise<void> {
+  await util.reserveMinimumCapacity(util.getFileCount() + 2);
+}
+
+async function open(fileName: string): Promise<number> {
+  const { sqlite3, util } = await openPool();
+  await reserveSlots(util);
+  const db = new util.OpfsSAHPoolDb(poolPath(fileName));
+  try {
+    for (const sql of SETTINGS) runStatement(sqlite3, db, sql);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const handle = nextHandle++;
+  databases.set(handle, db);
+  return handle;
+}
+
+function database(handle: number): Database {
+  const db = databases.get(handle);
+  if (!db) throw new SqliteError("The database is not open", "SQLITE_MISUSE");
+  return db;
+}
+
+/**
+ * Keeps a damaged file's bytes under the new name and frees the old name. The pool only takes
+ * bytes that look like a database; anything else is kept as a plain file beside the pool.
+ */
+async function moveAside(fileName: string, newName: string): Promise<void> {
+  const { util } = await openPool();
+  const from = poolPath(fileName);
+  if (!util.getFileNames().includes(from)) return;
+  // exportFile reads into a fresh ArrayBuffer of its own.
+  const bytes = util.exportFile(from) as Uint8Array<ArrayBuffer>;
+  await reserveSlots(util);
+  try {
+    await util.importDb(poolPath(newName), bytes);
+  } catch {
+    await keepBesidePool(newName, bytes);
+  }
+  util.unlink(from);
+}
+
+async function keepBesidePool(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle("damaged-databases", { create: true });
+  const file = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  await file.write(bytes);
+  await file.close();
+}
+
+async function perform(request: WorkerRequest): Promise<unknown> {
+  switch (request.type) {
+    case "open":
+      return open(request.fileName);
+    case "run":
+      return runStatement((await openPool()).sqlite3, database(request.handle), request.sql, request.args);
+    case "all":
+      return queryRows(database(request.handle), request.sql, request.args);
+    case "close":
+      database(request.handle).close();
+      databases.delete(request.handle);
+      return undefined;
+    case "moveAside":
+      return moveAside(request.fileName, request.newName);
+  }
+}
+
+function describe(error: unknown): { message: string; code: string } {
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof SqliteError) return { message, code: error.code };
+  return { message, code: /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? "SQLITE_CANTOPEN" };
+}
+
+// Requests run strictly one after another, in the order the page sent them.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    try {
+      reply({ id: request.id, ok: true, value: await perform(request) });
+    } catch (error) {
+      reply({ id: request.id, ok: false, error: describe(error) });
+    }
+  });
+};

@@ -1,0 +1,34 @@
+import { LocalDatabase } from "./local-database";
+
+const TABLES = [
+  "predictions",
+  "app_use",
+  "app_use_positive_quotes",
+  "app_use_love_quotes",
+  "quotes",
+  "horoscopes",
+  "app_rate",
+] as const;
+
+export interface StorageReport {
+  userVersion: number;
+  integrity: string;
+  counts: Record<string, number>;
+}
+
+/** A read-only health summary of the database: its version, integrity and row counts. */
+export async function storageReport(): Promise<StorageReport> {
+  const db = await LocalDatabase.getDatabase();
+  const [version] = await db.rawQuery("PRAGMA user_version");
+  const [check] = await db.rawQuery("PRAGMA integrity_check");
+  const counts: Record<string, number> = {};
+  for (const table of TABLES) {
+    const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${table}`);
+    counts[table] = Number(row?.n ?? 0);
+  }
+  return {
+    userVersion: Number(version?.user_version ?? 0),
+    integrity: String(check?.integrity_check ?? ""),
+    counts,
+  };
+}
