@@ -1,12 +1,21 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { horoscopeMiddleware } from "./horoscope-service/service.mjs";
 import { readSettings } from "./src/settings";
+
+// The app's own horoscope service answers /horoscope/today/* beside the app, so that the default
+// service address (the preview server) works out of the box; the dev server mounts it too.
+const horoscopeService: Plugin = {
+  name: "velmora-horoscope-service",
+  configurePreviewServer: (server) => void server.middlewares.use(horoscopeMiddleware()),
+  configureServer: (server) => void server.middlewares.use(horoscopeMiddleware()),
+};
 
 export default defineConfig(({ mode }) => {
   // Fails the build with a message naming the setting when a VITE_ override is invalid.
   readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
-    plugins: [react()],
+    plugins: [react(), horoscopeService],
     build: {
       target: "es2022",
       sourcemap: false,

@@ -3,6 +3,7 @@
 import { chromium } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
 import { chromiumPath } from "../test/e2e/chromium-path.mjs";
 
@@ -33,6 +34,46 @@ async function javascriptBeforeFirstScreen(browser, url, marker) {
 }
 
 const kb = (n) => `${n.toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(2)} ms`;
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** A bench page of its own, built with the app's toolchain outside the app's build. */
+async function buildBenchPage(name) {
+  const outDir = fileURLToPath(new URL(`./dist-${name}`, import.meta.url));
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL(`./${name}`, import.meta.url)),
+    logLevel: "warn",
+    plugins: [react()],
+    worker: { format: "es" },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  return `bench/dist-${name}`;
+}
+
+async function storageFigures(browser) {
+  const server = await serve(await buildBenchPage("storage"), 4393);
+  try {
+    const page = await browser.newPage();
+    await page.goto("http://127.0.0.1:4393/");
+    const { durable, memory } = await page.evaluate(() => globalThis.runStorageBench(200));
+    await page.close();
+    console.log("Storage, the app's stores in Chromium (durable OPFS engine beside the in-memory engine):");
+    console.log(`  first-start seeding (218 predictions): ${ms(durable.seedMs)} beside ${ms(memory.seedMs)} (x${(durable.seedMs / memory.seedMs).toFixed(1)})`);
+    for (const [label, p] of [["median", 50], ["95th percentile", 95]]) {
+      const d = percentile(durable.drawMs, p);
+      const m = percentile(memory.drawMs, p);
+      console.log(`  prediction draw, ${label}: ${ms(d)} beside ${ms(m)} (x${(d / m).toFixed(1)})`);
+    }
+    console.log(`  longest main-thread task during the durable run: ${ms(durable.longestTaskMs)} (goal: none over 50 ms)`);
+  } finally {
+    await new Promise((resolve) => server.httpServer.close(resolve));
+  }
+}
 
 async function main() {
   await build({
@@ -52,6 +93,7 @@ async function main() {
     console.log(`  ratio:      ${(appJs.gzipKb / blankJs.gzipKb).toFixed(2)}`);
     console.log("Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):");
     console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
+    await storageFigures(browser);
   } finally {
     await browser.close();
     await new Promise((resolve) => app.httpServer.close(resolve));

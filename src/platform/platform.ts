@@ -3,6 +3,7 @@ import type { AnalyticsService } from "./analytics";
 import type { AudioService } from "./audio";
 import type { ConsentService } from "./consent-service";
 import type { DeviceLanguage } from "./device-language";
+import type { HttpClient } from "./http";
 import type { Lifecycle } from "./lifecycle";
 import type { NotificationService } from "./notifications";
 import type { PreferenceStore } from "./preferences";
@@ -24,6 +25,7 @@ export interface Platform {
   consent: ConsentService;
   analytics: AnalyticsService;
   storeRedirect: StoreRedirect;
+  http: HttpClient;
   random: RandomSource;
   sqlite: SqliteEngine;
   preferences: PreferenceStore;

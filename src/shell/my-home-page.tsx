@@ -40,7 +40,9 @@ export function MyHomePage() {
         labels={TAB_PAGES.map((tab) => Strings.text(tab.labelKey))}
         renderPage={(index) => {
           const tab = TAB_PAGES[index];
-          return tab ? <tab.Page touchSoundPlayer={snapshot.touchSoundPlayer} /> : null;
+          return tab ? (
+            <tab.Page touchSoundPlayer={snapshot.touchSoundPlayer} quotes={state.quotes} />
+          ) : null;
         }}
       />
       <BannerSlot banner={snapshot.bannerAd} />

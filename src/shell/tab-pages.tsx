@@ -1,12 +1,18 @@
+import { AstrologiesHome } from "../astrology/astrologies-home";
+import { PredictionsHome } from "../crystal-ball/predictions-home";
+import type { Quote } from "../models/quote";
 import type { AudioPlayer } from "../platform/audio";
+import { QuotesHome } from "../quotes/quotes-home";
 
 export interface TabPageProps {
   touchSoundPlayer: AudioPlayer | undefined;
+  /** The home screen's quote list, shared with the quote page. */
+  quotes: Quote[];
 }
 
 /** The three tab pages, in tab order. */
 export const TAB_PAGES: readonly { labelKey: string; Page: (props: TabPageProps) => React.ReactNode }[] = [
-  { labelKey: "Tab1", Page: () => <div className="page page-with-background" /> },
-  { labelKey: "Tab2", Page: () => <div className="page page-with-background" /> },
-  { labelKey: "Tab3", Page: () => <div className="page" /> },
+  { labelKey: "Tab1", Page: PredictionsHome },
+  { labelKey: "Tab2", Page: QuotesHome },
+  { labelKey: "Tab3", Page: AstrologiesHome },
 ];

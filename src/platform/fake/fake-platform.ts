@@ -10,6 +10,7 @@ import type { AnalyticsService } from "../analytics";
 import type { AudioPlayer, AudioService } from "../audio";
 import type { ConsentService } from "../consent-service";
 import type { DeviceLanguage } from "../device-language";
+import type { HttpClient, HttpResponse } from "../http";
 import type { Lifecycle, LifecycleState } from "../lifecycle";
 import type { NotificationService, ReminderNotification } from "../notifications";
 import type { Platform } from "../platform";
@@ -229,6 +230,16 @@ export class FakeAnalytics implements AnalyticsService {
   }
 }
 
+/** An HTTP client whose every request waits for the reply, or the failure, that the test gives. */
+export class FakeHttp implements HttpClient {
+  readonly requests: { url: string; maxBytes: number; reply: Deferred<HttpResponse> }[] = [];
+  get(url: string, options: { maxBytes: number }): Promise<HttpResponse> {
+    const reply = new Deferred<HttpResponse>();
+    this.requests.push({ url, maxBytes: options.maxBytes, reply });
+    return reply.promise;
+  }
+}
+
 export class FakeStoreRedirect implements StoreRedirect {
   readonly opened: string[] = [];
   async openStorePage(androidId: string): Promise<void> {
@@ -295,6 +306,7 @@ export interface FakePlatform extends Platform {
   consent: FakeConsent;
   analytics: FakeAnalytics;
   storeRedirect: FakeStoreRedirect;
+  http: FakeHttp;
   random: FakeRandom;
   sqlite: WasmMemoryEngine;
   preferences: FakePreferences;
@@ -312,6 +324,7 @@ export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform
     consent: new FakeConsent(),
     analytics: new FakeAnalytics(),
     storeRedirect: new FakeStoreRedirect(),
+    http: new FakeHttp(),
     random: new FakeRandom(),
     sqlite: new WasmMemoryEngine(),
     preferences: new FakePreferences(),

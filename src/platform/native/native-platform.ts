@@ -11,6 +11,7 @@ import type { Platform } from "../platform";
 import { mathRandom } from "../random";
 import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
+import { capacitorHttpClient } from "./capacitor-http";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 
@@ -53,6 +54,7 @@ export function createPlatform(): Platform {
         if (!market.completed) await AppLauncher.openUrl({ url: `${PLAY_STORE_PAGE}${id}` });
       },
     },
+    http: capacitorHttpClient,
     random: mathRandom,
     sqlite: new NativeSqliteEngine(),
     preferences: capacitorPreferences,

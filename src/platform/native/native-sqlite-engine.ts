@@ -1,22 +1,30 @@
 /**
- * SQLite on the phone, through @capacitor-community/sqlite. The plugin stores the database of a name
- * "x.db" in the file "xSQLite.db".
+ * SQLite on the phone, through @capacitor-community/sqlite, which keeps the database "x.db" in the
+ * file "xSQLite.db" of its folder:
+ * - Android: the app's databases directory (`/data/data/<app id>/databases`);
+ * - iOS: the app's Documents directory (the plugin's default; the app sets no `iosDatabaseLocation`).
+ * That folder is also the plugin's "default" folder, where an earlier version of the app kept "x.db".
  *
- * Android: the files live in the app's databases directory (`/data/data/<app id>/databases`).
- * iOS: the files live in the app's Documents directory (the plugin's default place; the app sets no
- * `iosDatabaseLocation`), which is also the plugin's "default" folder.
- *
- * On both, the first open of "x.db" looks for a file "x.db" that an earlier version of the app left
- * in that folder. When there is one and the plugin has no "xSQLite.db" yet, the plugin copies it to
- * "xSQLite.db" and the app opens the copy with all its rows. The original stays where it was,
- * untouched; once the copy exists it is never made again, so later rows are never overwritten by
- * the old file. A copy that fails fails the open: an empty database never takes the old one's place.
+ * While the plugin has no "xSQLite.db", an open looks there for "x.db"; when it finds one, the plugin
+ * copies it to "xSQLite.db" (addSQLiteSuffix) and the open goes on with the copy and all its rows.
+ * The original stays as it was. Once the copy exists it is never made again, so it never overwrites
+ * later rows; a copy that fails fails the open, so an empty database never takes the old one's place.
+ * Only the file itself is copied: rows still in a "-wal" file beside it would not come along.
  *
  * Statements run with the plugin's own transaction off, so that BEGIN ... COMMIT issued by the app
- * work as written. The plugin cannot rename a file, so `moveAside` fails and leaves the file as it is.
+ * work as written. The plugin cannot rename files, so `moveAside` fails and leaves the file as it is.
  */
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
-import { SqliteError, type SqlRow, type SqliteConnection, type SqliteEngine } from "../sqlite-engine";
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from "@capacitor-community/sqlite";
+import {
+  SqliteError,
+  type SqlRow,
+  type SqliteConnection,
+  type SqliteEngine,
+} from "../sqlite-engine";
 
 // The plugin's name for the folder where each platform keeps the app's databases.
 const DEFAULT_FOLDER = "default";
@@ -30,7 +38,7 @@ const CODES_BY_TEXT: readonly (readonly [RegExp, string])[] = [
 ];
 
 /** The plugin's failure as a SqliteError with SQLite's code name ("SQLITE_ERROR" when unknown). */
-export function toSqliteError(error: unknown): SqliteError {
+function toSqliteError(error: unknown): SqliteError {
   const message =
     typeof error === "object" && error !== null && "message" in error
       ? String(error.message)
@@ -69,7 +77,7 @@ export class NativeSqliteEngine implements SqliteEngine {
     });
   }
 
-  async moveAside(fileName: string): Promise<void> {
+  async moveAside(fileName: string, _newName: string): Promise<void> {
     throw new Error(`${fileName} cannot be moved aside: the SQLite plugin cannot rename files`);
   }
 
@@ -93,7 +101,10 @@ export class NativeSqliteEngine implements SqliteEngine {
     if (!values.includes(fileName)) return;
     await this.sqlite.addSQLiteSuffix(DEFAULT_FOLDER, [fileName]);
     if (!(await this.sqlite.isDatabase(fileName)).result) {
-      throw new SqliteError(`${fileName} could not be copied for the SQLite plugin`, "SQLITE_CANTOPEN");
+      throw new SqliteError(
+        `${fileName} could not be copied for the SQLite plugin`,
+        "SQLITE_CANTOPEN",
+      );
     }
   }
 }

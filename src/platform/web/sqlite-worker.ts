@@ -11,14 +11,25 @@ import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 // The pool's files admit one tab at a time; this lock makes a second tab wait instead of failing.
 const POOL_LOCK = "velmora-sqlite-pool";
 
-// Applied to every database at open; see the measurements in the engine's notes.
-const SETTINGS: readonly string[] = [];
+/*
+ * Applied to every database at open. Measured with 436 single INSERTs, each its own transaction,
+ * a write-ahead log in exclusive locking mode was the quickest of the settings that keep each commit
+ * on disk and the file whole after a crash, in well under half the default rollback journal's time.
+ * Without shared memory the log needs the exclusive mode, set before the first read. FULL syncs the
+ * log at each commit. (A journal in memory, or OFF, would risk the whole file in a crash.)
+ */
+const SETTINGS = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = FULL",
+];
 
 interface Pool {
   sqlite3: Sqlite3Static;
   util: SAHPoolUtil;
 }
 
+let lock: Promise<void> | undefined;
 let pool: Promise<Pool> | undefined;
 const databases = new Map<number, Database>();
 let nextHandle = 1;
@@ -31,8 +42,8 @@ function reply(message: WorkerReply): void {
 function holdPoolLock(): Promise<void> {
   const forever = new Promise<never>(() => undefined);
   return new Promise((held) => {
-    void navigator.locks.request(POOL_LOCK, { ifAvailable: true }, (lock) => {
-      if (lock) {
+    void navigator.locks.request(POOL_LOCK, { ifAvailable: true }, (granted) => {
+      if (granted) {
         held();
         return forever;
       }
@@ -46,14 +57,27 @@ function holdPoolLock(): Promise<void> {
   });
 }
 
+// A start that fails must leave the files as they are (by default the pool would delete them all),
+// and may be tried again.
+const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function startPool(): Promise<Pool> {
+  const sqlite3 = await loadSqlite();
+  await (lock ??= holdPoolLock());
+  const util = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
+  return { sqlite3, util };
+}
+
+/** The pool, started at the first request; a failed start is forgotten so the next one retries. */
 function openPool(): Promise<Pool> {
-  return (pool ??= (async () => {
-    const sqlite3 = await loadSqlite();
-    await holdPoolLock();
-    // A failed start must leave the files as they are, never wipe the pool.
-    const util = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
-    return { sqlite3, util };
-  })());
+  if (!pool) {
+    const starting = startPool();
+    starting.catch(() => {
+      if (pool === starting) pool = undefined;
+    });
+    pool = starting;
+  }
+  return pool;
 }
 
 /** The pool names its files by absolute path. */
@@ -61,7 +85,7 @@ function poolPath(fileName: string): string {
   return `/${fileName}`;
 }
 
-// A new database and its journal may each need a slot of their own.
+// A new database and its log may each need a slot of their own.
 async function reserveSlots(util: SAHPoolUtil): Promise<void> {
   await util.reserveMinimumCapacity(util.getFileCount() + 2);
 }
@@ -87,23 +111,30 @@ function database(handle: number): Database {
   return db;
 }
 
+// SQLite keeps a journal or a write-ahead log beside a database, named after it; a stale one must
+// never meet the fresh database that takes the name, so it moves aside together with the file.
+const COMPANIONS = ["", "-journal", "-wal"];
+
 /**
- * Keeps a damaged file's bytes under the new name and frees the old name. The pool only takes
- * bytes that look like a database; anything else is kept as a plain file beside the pool.
+ * Keeps a damaged file's bytes, and its companions', under the new name and frees the old name.
+ * The pool only takes bytes that look like a database; anything else is kept as a plain file
+ * beside the pool.
  */
 async function moveAside(fileName: string, newName: string): Promise<void> {
   const { util } = await openPool();
-  const from = poolPath(fileName);
-  if (!util.getFileNames().includes(from)) return;
-  // exportFile reads into a fresh ArrayBuffer of its own.
-  const bytes = util.exportFile(from) as Uint8Array<ArrayBuffer>;
-  await reserveSlots(util);
-  try {
-    await util.importDb(poolPath(newName), bytes);
-  } catch {
-    await keepBesidePool(newName, bytes);
+  for (const suffix of COMPANIONS) {
+    const from = poolPath(fileName + suffix);
+    if (!util.getFileNames().includes(from)) continue;
+    // exportFile reads into a fresh ArrayBuffer of its own.
+    const bytes = util.exportFile(from) as Uint8Array<ArrayBuffer>;
+    await reserveSlots(util);
+    try {
+      await util.importDb(poolPath(newName + suffix), bytes);
+    } catch {
+      await keepBesidePool(newName + suffix, bytes);
+    }
+    util.unlink(from);
   }
-  util.unlink(from);
 }
 
 async function keepBesidePool(name: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
@@ -119,7 +150,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
     case "open":
       return open(request.fileName);
     case "run":
-      return runStatement((await openPool()).sqlite3, database(request.handle), request.sql, request.args);
+      return runStatement(await loadSqlite(), database(request.handle), request.sql, request.args);
     case "all":
       return queryRows(database(request.handle), request.sql, request.args);
     case "close":
@@ -131,7 +162,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
   }
 }
 
-function describe(error: unknown): { message: string; code: string } {
+function replyError(error: unknown): { message: string; code: string } {
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof SqliteError) return { message, code: error.code };
   return { message, code: /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? "SQLITE_CANTOPEN" };
@@ -146,7 +177,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       reply({ id: request.id, ok: true, value: await perform(request) });
     } catch (error) {
-      reply({ id: request.id, ok: false, error: describe(error) });
+      reply({ id: request.id, ok: false, error: replyError(error) });
     }
   });
 };

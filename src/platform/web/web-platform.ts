@@ -5,6 +5,7 @@ import type { Platform } from "../platform";
 import { mathRandom } from "../random";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { DemoConsent } from "./demo-consent";
+import { fetchHttpClient } from "./fetch-http";
 import { readDemoOptions } from "./demo-options";
 import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
@@ -30,6 +31,7 @@ export function createPlatform(): Platform {
         window.open(`${PLAY_STORE_PAGE}${encodeURIComponent(androidId)}`, "_blank", "noopener");
       },
     },
+    http: fetchHttpClient,
     random: mathRandom,
     sqlite: new WebSqliteEngine(),
     preferences: capacitorPreferences,

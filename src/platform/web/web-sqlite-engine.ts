@@ -44,7 +44,8 @@ export class WebSqliteEngine implements SqliteEngine {
     return {
       run: async (sql, args = []) =>
         (await this.request({ type: "run", handle, sql, args })) as RunResult,
-      all: async (sql, args = []) => (await this.request({ type: "all", handle, sql, args })) as SqlRow[],
+      all: async (sql, args = []) =>
+        (await this.request({ type: "all", handle, sql, args })) as SqlRow[],
       close: async () => {
         await this.request({ type: "close", handle });
       },
@@ -79,12 +80,16 @@ export class WebSqliteEngine implements SqliteEngine {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module" });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
-    // A worker that cannot start fails every request in flight; the next request starts a new one.
+    // A worker that fails (one that could not load, say) fails every request in flight; the next
+    // request starts a new one.
     worker.onerror = (event) => {
       event.preventDefault();
       worker.terminate();
       this.worker = undefined;
-      const error = new SqliteError(event.message || "The SQLite worker failed to start", "SQLITE_CANTOPEN");
+      const error = new SqliteError(
+        event.message || "The SQLite worker failed to start",
+        "SQLITE_CANTOPEN",
+      );
       for (const { reject } of this.pending.values()) reject(error);
       this.pending.clear();
     };

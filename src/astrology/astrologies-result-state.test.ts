@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Sign, type MaybeSign } from "../models/sign";
+import type { FakePlatform } from "../platform/fake/fake-platform";
+import { settings } from "../settings";
+import { HoroscopeDAO } from "../storage/horoscope-dao";
+import { rows, startProcess } from "../storage/test-process";
+import { Strings, type Language } from "../strings/strings";
+import {
+  AstrologiesResultState,
+  dateLine,
+  WEB_FAILURE_TEXT,
+  WEB_LOADING_TEXT,
+} from "./astrologies-result-state";
+import { horoscopeSeedRecords } from "./horoscope-seed";
+
+let fake: FakePlatform;
+const screens: AstrologiesResultState[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2021, 2, 4, 9, 0));
+});
+
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.tearDown();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function startIn(language: Language, random: number[] = []) {
+  fake = startProcess(undefined, random);
+  Strings._locale = language;
+  await HoroscopeDAO.initialize(await horoscopeSeedRecords());
+}
+
+/** Shows the screen as a Read does and lets its requests answer. */
+async function show(sign: MaybeSign, onPressBack = () => undefined) {
+  const screen = new AstrologiesResultState(sign, onPressBack);
+  screens.push(screen);
+  screen.setUp();
+  await vi.waitFor(() => {
+    const { love, moneyAndWork } = screen.snapshot;
+    if (Strings._locale !== "en" && (love === undefined || moneyAndWork === undefined))
+      throw new Error("loading");
+  });
+  return screen;
+}
+
+/** Lets every callback already due run: a turn of the event loop, no timer. */
+const settle = () => new Promise((done) => setImmediate(done));
+
+const drawn = async () =>
+  (await rows("SELECT id FROM horoscopes WHERE is_read = 1")).map((row) => row.id);
+
+describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
+  it("show their loading text, then one love text and one money-and-work text", async () => {
+    await startIn(language, [16, 41]);
+    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+    screens.push(screen);
+    screen.setUp();
+    expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
+    await vi.waitFor(() => expect(screen.snapshot.moneyAndWork).toBeDefined());
+    expect(screen.snapshot.love).toBe(Strings.text("Love17"));
+    expect(screen.snapshot.moneyAndWork).toBe(Strings.text("MoneyAndWork42"));
+    expect(await drawn()).toEqual([16, 99 + 41]);
+  });
+
+  it("draw once per day and sign: shown again that day, the same texts and no new draw", async () => {
+    await startIn(language, [16, 41, 7, 8]);
+    const first = (await show(Sign.LEO)).snapshot;
+    vi.setSystemTime(new Date(2021, 2, 4, 23, 59));
+    const again = (await show(Sign.LEO)).snapshot;
+    expect([again.love, again.moneyAndWork]).toEqual([first.love, first.moneyAndWork]);
+    expect(await drawn()).toHaveLength(2);
+  });
+
+  it("draw their own texts for another sign, and the first sign keeps its own", async () => {
+    await startIn(language, [16, 41, 7, 8]);
+    const leo = (await show(Sign.LEO)).snapshot;
+    const pisces = (await show(Sign.PISCES)).snapshot;
+    expect([pisces.love, pisces.moneyAndWork]).toEqual([
+      Strings.text("Love8"),
+      Strings.text("MoneyAndWork9"),
+    ]);
+    expect((await show(Sign.LEO)).snapshot).toMatchObject({
+      love: leo.love,
+      moneyAndWork: leo.moneyAndWork,
+    });
+  });
+
+  it("draw anew on the next day", async () => {
+    await startIn(language, [16, 41, 7, 8]);
+    await show(Sign.LEO);
+    vi.setSystemTime(new Date(2021, 2, 5, 0, 1));
+    const nextDay = (await show(Sign.LEO)).snapshot;
+    // Yesterday's texts are marked shown, so the draw falls on the next unread ones.
+    expect([nextDay.love, nextDay.moneyAndWork]).toEqual([
+      Strings.text("Love8"),
+      Strings.text("MoneyAndWork9"),
+    ]);
+    expect(await drawn()).toHaveLength(4);
+  });
+
+  it("keep a shown text while a newer request for it runs", async () => {
+    await startIn(language, [16, 41]);
+    const screen = await show(Sign.LEO);
+    const shown = screen.snapshot;
+    screen.requestTodayTexts(Sign.LEO);
+    expect(screen.snapshot).toMatchObject({ love: shown.love, moneyAndWork: shown.moneyAndWork });
+  });
+
+  it("read the sign first when the page had none, and never ask the web service", async () => {
+    await startIn(language);
+    fake.preferences.values.set("currentSign", "gemini");
+    const screen = await show(undefined);
+    expect(screen.snapshot.sign).toBe(Sign.GEMINI);
+    expect(fake.preferences.values.get("signLove")).toMatch(/^\["gemini:\d+"\]$/);
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it("stay on their loading text when there is no text to draw", async () => {
+    fake = startProcess();
+    Strings._locale = language;
+    const draws = vi.spyOn(HoroscopeDAO, "loadHoroscopeByType");
+    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+    screens.push(screen);
+    screen.setUp();
+    await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2));
+    await Promise.allSettled(draws.mock.results.map((result) => result.value));
+    await settle();
+    expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
+  });
+});
+
+describe("in English, the web card", () => {
+  beforeEach(() => {
+    fake = startProcess();
+    Strings._locale = "en";
+  });
+
+  async function requested() {
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    return fake.http.requests[0]!;
+  }
+
+  it("reads loading... and asks the service for the sign's English name, within 1 MB", async () => {
+    const screen = new AstrologiesResultState(Sign.SAGITTARIUS, () => undefined);
+    screens.push(screen);
+    screen.setUp();
+    expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
+    const request = await requested();
+    expect(request.url).toBe(`${settings.horoscopeServiceUrl}/horoscope/today/Sagittarius`);
+    expect(request.maxBytes).toBe(1024 * 1024);
+  });
+
+  it("shows the reply's horoscope text", async () => {
+    const screen = await show(Sign.LEO);
+    (await requested()).reply.resolve({
+      status: 200,
+      body: JSON.stringify({ date: "2021-03-04", horoscope: "A bright day.", sunsign: "Leo" }),
+    });
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe("A bright day."));
+  });
+
+  it.each([
+    ["a 404", { status: 404, body: JSON.stringify({ date: "d", horoscope: "h", sunsign: "s" }) }],
+    ["a broken body", { status: 200, body: '{"date": "d", "horo' }],
+    [
+      "a member that is not a text",
+      { status: 200, body: '{"date": "d", "horoscope": 7, "sunsign": "s"}' },
+    ],
+  ])("shows the failure message on %s", async (_case, reply) => {
+    const screen = await show(Sign.LEO);
+    (await requested()).reply.resolve(reply);
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+  });
+
+  it("shows the failure message when the client refuses the reply (too large, no network)", async () => {
+    const screen = await show(Sign.LEO);
+    (await requested()).reply.reject(
+      new RangeError("The reply's body is larger than 1048576 bytes"),
+    );
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+  });
+
+  it("opened with no sign reads it first and asks for that sign, and touches no local text", async () => {
+    fake.preferences.values.set("currentSign", "taurus");
+    const screen = await show(undefined);
+    expect((await requested()).url).toMatch(/\/horoscope\/today\/Taurus$/);
+    expect(screen.snapshot.sign).toBe(Sign.TAURUS);
+    expect(fake.preferences.values.has("lastUse")).toBe(false);
+  });
+
+  it("fails without asking when the sign cannot be read", async () => {
+    fake.preferences.failure = new Error("store down");
+    const screen = await show(undefined);
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it("leaves a screen torn down before the reply as it was", async () => {
+    const screen = await show(Sign.LEO);
+    screen.tearDown();
+    (await requested()).reply.resolve({
+      status: 200,
+      body: '{"date":"d","horoscope":"h","sunsign":"s"}',
+    });
+    await settle();
+    expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
+  });
+});
+
+describe("the date line", () => {
+  it.each([
+    ["en", "03/04/2021"],
+    ["fr", "04/03/2021"],
+    ["es", "04/03/2021"],
+  ] as const)("reads the 4th of March 2021 in %s as %s", (language, text) => {
+    Strings._locale = language;
+    expect(dateLine(new Date(2021, 2, 4, 15, 30))).toBe(text);
+  });
+});
+
+it("Back calls the page's back action", () => {
+  fake = startProcess();
+  const back = vi.fn();
+  const screen = new AstrologiesResultState(Sign.LEO, back);
+  screen.onPressBack();
+  expect(back).toHaveBeenCalledOnce();
+});

@@ -1,0 +1,342 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { WasmMemoryEngine } from "../node/wasm-memory-engine";
+import { SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
+import { NativeSqliteEngine } from "./native-sqlite-engine";
+
+/**
+ * The native side of @capacitor-community/sqlite on one device, as the plugin's JavaScript sees it:
+ * its default folder of files (real SQLite bytes), its connections, and its replies. The plugin's
+ * own JavaScript wrapper (SQLiteConnection) stays the real one.
+ */
+class FakeDevice {
+  readonly folder = new WasmMemoryEngine();
+  readonly calls: string[] = [];
+  /** iOS puts the column names in a first row of every query result. */
+  ios = false;
+  copyFailure: Error | undefined;
+  /** A copy that reports success but makes no file. */
+  copyMakesNothing = false;
+  /** What the plugin's open reports when it cannot read the file. */
+  openFailure: string | undefined;
+  private readonly connections = new Map<string, SqliteConnection | undefined>();
+
+  fileOf(database: string): string {
+    return `${database}SQLite.db`;
+  }
+
+  async checkConnectionsConsistency({ dbNames }: { dbNames: string[] }) {
+    for (const name of [...this.connections.keys()]) {
+      if (!dbNames.includes(name)) await this.closeConnection({ database: name });
+    }
+    return { result: dbNames.length > 0 && dbNames.every((name) => this.connections.has(name)) };
+  }
+
+  async createConnection({ database }: { database: string }) {
+    if (this.connections.has(database)) throw new Error(`Connection ${database} already exists`);
+    this.connections.set(database, undefined);
+  }
+
+  async open({ database }: { database: string }) {
+    if (this.openFailure) throw new Error(this.openFailure);
+    const connection = await this.folder.open(this.fileOf(database));
+    this.folder.snapshot(this.fileOf(database));
+    this.connections.set(database, connection);
+  }
+
+  async closeConnection({ database }: { database: string }) {
+    await this.connections.get(database)?.close();
+    this.connections.delete(database);
+  }
+
+  async run(options: {
+    database: string;
+    statement: string;
+    values: SqlValue[];
+    transaction: boolean;
+  }) {
+    const db = this.connected(options.database);
+    // Like the native side: by default each statement runs inside a transaction of the plugin.
+    if (options.transaction) await db.run("BEGIN");
+    const result = await db.run(options.statement, options.values);
+    if (options.transaction) await db.run("COMMIT");
+    return { changes: { changes: result.changes, lastId: result.lastInsertRowid, values: [] } };
+  }
+
+  async query({
+    database,
+    statement,
+    values,
+  }: {
+    database: string;
+    statement: string;
+    values: SqlValue[];
+  }) {
+    const rows = await this.connected(database).all(statement, values);
+    if (!this.ios) return { values: rows };
+    return { values: [{ ios_columns: Object.keys(rows[0] ?? {}) }, ...rows] };
+  }
+
+  async isDatabase({ database }: { database: string }) {
+    return { result: this.folder.files.has(this.fileOf(database)) };
+  }
+
+  async getMigratableDbList({ folderPath }: { folderPath: string }) {
+    this.calls.push(`getMigratableDbList ${folderPath}`);
+    return { values: [...this.folder.files.keys()] };
+  }
+
+  /** Copies each listed "x.db" to "xSQLite.db", overwriting, and keeps the original. */
+  async addSQLiteSuffix({ folderPath, dbNameList }: { folderPath: string; dbNameList: string[] }) {
+    this.calls.push(`addSQLiteSuffix ${folderPath} ${dbNameList.join(",")}`);
+    if (this.copyFailure) throw this.copyFailure;
+    if (this.copyMakesNothing) return;
+    for (const name of dbNameList) {
+      const bytes = this.folder.files.get(name);
+      if (bytes) this.folder.files.set(this.fileOf(name.replace(/\.db$/, "")), bytes.slice());
+    }
+  }
+
+  private connected(database: string): SqliteConnection {
+    const connection = this.connections.get(database);
+    if (!connection) throw new Error(`No available connection for database ${database}`);
+    return connection;
+  }
+}
+
+const device = vi.hoisted(() => ({ current: undefined as unknown as FakeDevice }));
+
+vi.mock("@capacitor-community/sqlite", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  // Each call goes to the device of the test that runs.
+  CapacitorSQLite: new Proxy(
+    {},
+    {
+      get: (_, method) =>
+        method in FakeDevice.prototype
+          ? (options: never) =>
+              (device.current[method as keyof FakeDevice] as (options: never) => unknown)(options)
+          : undefined,
+    },
+  ),
+}));
+
+const FILE = "fennickworks_voyance2.db";
+const PLUGIN_FILE = "fennickworks_voyance2SQLite.db";
+
+async function sqliteFile(statements: readonly string[]): Promise<Uint8Array> {
+  const engine = new WasmMemoryEngine();
+  const connection = await engine.open("fixture.db");
+  for (const sql of statements) await connection.run(sql);
+  await connection.close();
+  return engine.files.get("fixture.db") as Uint8Array;
+}
+
+// A file as an earlier version of the app left it, with read flags in it.
+const earlierFile = () =>
+  sqliteFile([
+    "CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)",
+    "INSERT INTO quotes VALUES (0, 1), (1, 0), (1000, 1)",
+    "PRAGMA user_version = 9",
+  ]);
+
+async function readQuotes(connection: SqliteConnection): Promise<SqlRow[]> {
+  return connection.all("SELECT id, is_read FROM quotes ORDER BY id");
+}
+
+beforeEach(() => {
+  device.current = new FakeDevice();
+});
+
+describe("a file left by an earlier version of the app", () => {
+  it("is copied under the plugin's name and opens with all its rows; the original stays", async () => {
+    const original = await earlierFile();
+    device.current.folder.files.set(FILE, original);
+
+    const connection = await new NativeSqliteEngine().open(FILE);
+
+    expect(await readQuotes(connection)).toEqual([
+      { id: 0, is_read: 1 },
+      { id: 1, is_read: 0 },
+      { id: 1000, is_read: 1 },
+    ]);
+    expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 9 }]);
+    expect(device.current.calls).toEqual([
+      "getMigratableDbList default",
+      `addSQLiteSuffix default ${FILE}`,
+    ]);
+    expect(device.current.folder.files.get(FILE)).toEqual(original);
+  });
+
+  it("is never copied again, so rows written after the copy survive the next start", async () => {
+    device.current.folder.files.set(FILE, await earlierFile());
+    const first = await new NativeSqliteEngine().open(FILE);
+    await first.run("UPDATE quotes SET is_read = ? WHERE id = ?", [1, 1]);
+    await first.close();
+
+    const next = await new NativeSqliteEngine().open(FILE);
+
+    expect(await readQuotes(next)).toContainEqual({ id: 1, is_read: 1 });
+    expect(device.current.calls.filter((call) => call.startsWith("addSQLiteSuffix"))).toHaveLength(
+      1,
+    );
+  });
+
+  it.each([
+    [
+      "fails",
+      (fake: FakeDevice) => (fake.copyFailure = new Error("addSQLiteSuffix: Failed in copy")),
+    ],
+    ["reports success but makes no file", (fake: FakeDevice) => (fake.copyMakesNothing = true)],
+  ])(
+    "whose copy %s fails the open, and no empty database takes its place",
+    async (_, breakCopy) => {
+      device.current.folder.files.set(FILE, await earlierFile());
+      breakCopy(device.current);
+
+      await expect(new NativeSqliteEngine().open(FILE)).rejects.toBeInstanceOf(SqliteError);
+
+      expect(device.current.folder.files.has(PLUGIN_FILE)).toBe(false);
+      device.current.copyFailure = undefined;
+      device.current.copyMakesNothing = false;
+      const connection = await new NativeSqliteEngine().open(FILE);
+      expect(await readQuotes(connection)).toHaveLength(3);
+    },
+  );
+});
+
+it("a device without an earlier file gets a new, empty database and nothing is copied", async () => {
+  const connection = await new NativeSqliteEngine().open(FILE);
+
+  expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
+  expect(device.current.calls.some((call) => call.startsWith("addSQLiteSuffix"))).toBe(false);
+  expect(device.current.folder.files.has(PLUGIN_FILE)).toBe(true);
+});
+
+describe.each([
+  ["Android", false],
+  ["iOS", true],
+])("statements on %s", (_, ios) => {
+  let connection: SqliteConnection;
+
+  beforeEach(async () => {
+    device.current.ios = ios;
+    connection = await new NativeSqliteEngine().open(FILE);
+    await connection.run("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
+  });
+
+  it("run reports the changed rows and the new row's id", async () => {
+    expect(
+      await connection.run("INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)", [1000, 0]),
+    ).toEqual({
+      changes: 1,
+      lastInsertRowid: 1000,
+    });
+    expect(
+      await connection.run("INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)", [1000, 1]),
+    ).toMatchObject({
+      changes: 0,
+    });
+    await connection.run("INSERT INTO quotes (id, is_read) VALUES (?, ?), (?, ?)", [1, 0, 2, 0]);
+    expect(await connection.run("UPDATE quotes SET is_read = ?", [1])).toMatchObject({
+      changes: 3,
+    });
+  });
+
+  it("all yields plain rows by column name, in the statement's order", async () => {
+    await connection.run("INSERT INTO quotes (id, is_read) VALUES (?, ?), (?, ?)", [5, 1, 2, 0]);
+
+    expect(
+      await connection.all("SELECT id, is_read FROM quotes WHERE id > ? ORDER BY id", [0]),
+    ).toEqual([
+      { id: 2, is_read: 0 },
+      { id: 5, is_read: 1 },
+    ]);
+    expect(await connection.all("SELECT id FROM quotes WHERE id > ?", [10])).toEqual([]);
+  });
+
+  it("BEGIN EXCLUSIVE ... COMMIT issued by the app run as written", async () => {
+    await connection.run("BEGIN EXCLUSIVE");
+    await connection.run("INSERT INTO quotes (id, is_read) VALUES (?, ?)", [0, 0]);
+    await connection.run("PRAGMA user_version = 9");
+    await connection.run("COMMIT");
+
+    expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 9 }]);
+    expect(await readQuotes(connection)).toEqual([{ id: 0, is_read: 0 }]);
+  });
+});
+
+describe("failures", () => {
+  it.each([
+    [
+      "Android, a file that is not a database",
+      "Open: file is not a database (code 26 SQLITE_NOTADB[26])",
+      "SQLITE_NOTADB",
+    ],
+    [
+      "Android, a damaged file",
+      "Query: in selectSQL cursor database disk image is malformed (code 11 SQLITE_CORRUPT)",
+      "SQLITE_CORRUPT",
+    ],
+    [
+      "iOS, a file whose schema cannot be read",
+      "Open: Failed in openOrCreateDatabase Cannot open the DB",
+      "SQLITE_NOTADB",
+    ],
+    [
+      "iOS, a damaged file",
+      "Query: Failed in selectSQL : querySQL prepare failed rc: 11 message: database disk image is malformed",
+      "SQLITE_CORRUPT",
+    ],
+    [
+      "iOS, a text that is not a database",
+      "Failed in selectSQL : message: file is not a database",
+      "SQLITE_NOTADB",
+    ],
+    ["any other fault", "Open: Error in creating the database", "SQLITE_ERROR"],
+  ])("%s reaches the app as a SqliteError with SQLite's code", async (_, message, code) => {
+    device.current.openFailure = message;
+
+    const failure = new NativeSqliteEngine().open(FILE);
+
+    await expect(failure).rejects.toBeInstanceOf(SqliteError);
+    await expect(failure).rejects.toMatchObject({ message, code });
+  });
+
+  it("a statement that SQLite refuses rejects with its code, and the connection goes on", async () => {
+    const connection = await new NativeSqliteEngine().open(FILE);
+
+    await expect(connection.run("INSERT INTO missing (id) VALUES (?)", [1])).rejects.toMatchObject({
+      name: "SqliteError",
+      code: "SQLITE_ERROR",
+    });
+    expect(await connection.all("SELECT 1 AS one")).toEqual([{ one: 1 }]);
+  });
+
+  it("an open that failed leaves no connection behind, so the next open tries afresh", async () => {
+    device.current.openFailure = "Open: file is not a database (code 26 SQLITE_NOTADB)";
+    const engine = new NativeSqliteEngine();
+    await expect(engine.open(FILE)).rejects.toMatchObject({ code: "SQLITE_NOTADB" });
+
+    device.current.openFailure = undefined;
+    const connection = await engine.open(FILE);
+    expect(await connection.all("SELECT 1 AS one")).toEqual([{ one: 1 }]);
+  });
+
+  it("after a reload of the web view, the connection the plugin still holds does not block the open", async () => {
+    await new NativeSqliteEngine().open(FILE);
+
+    const connection = await new NativeSqliteEngine().open(FILE);
+
+    expect(await connection.all("SELECT 1 AS one")).toEqual([{ one: 1 }]);
+  });
+
+  it("moving a file aside is refused and the file stays as it was", async () => {
+    const bytes = await earlierFile();
+    device.current.folder.files.set(PLUGIN_FILE, bytes);
+
+    await expect(new NativeSqliteEngine().moveAside(FILE, `${FILE}.damaged-1`)).rejects.toThrow(
+      /cannot rename/,
+    );
+    expect(device.current.folder.files.get(PLUGIN_FILE)).toBe(bytes);
+  });
+});

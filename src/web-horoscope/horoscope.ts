@@ -1,0 +1,30 @@
+import { DailyHoroscope } from "./daily-horoscope";
+
+/** What the client needs of an HTTP client: a GET giving the status and the body as text. */
+export interface HoroscopeHttpClient {
+  /** Refuses, without reading it all, a body larger than maxBytes. */
+  get(url: string, options: { maxBytes: number }): Promise<{ status: number; body: string }>;
+}
+
+export interface HoroscopeService {
+  /** The service's address, scheme and host without a trailing slash, e.g. https://example.org */
+  host: string;
+  http: HoroscopeHttpClient;
+}
+
+/** A day's horoscope is a few sentences; anything near this size is not one and is not read. */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
+export const TODAY_PATH = "/horoscope/today/";
+
+/** The client of the daily-horoscope web service: one request per call, no cache, no retry. */
+export const Horoscope = {
+  /** Today's horoscope of the sign, named as the service knows it (English, capitalised: "Aries"). */
+  async getDailyHoroscope(sign: string, service: HoroscopeService): Promise<DailyHoroscope> {
+    const reply = await service.http.get(`${service.host}${TODAY_PATH}${sign}`, {
+      maxBytes: MAX_REPLY_BYTES,
+    });
+    if (reply.status !== 200) throw new Error("Failed to load post");
+    return DailyHoroscope.fromJson(JSON.parse(reply.body));
+  },
+};
