@@ -33,7 +33,7 @@ export interface Settings {
 type Env = Record<string, string | boolean | undefined>;
 
 // Google's public test ad units and publisher: safe for development, never real ads.
-const defaults = {
+export const settingDefaults = {
   VITE_AD_UNIT_BANNER_ANDROID: "ca-app-pub-3940256099942544/6300978111",
   VITE_AD_UNIT_INTERSTITIAL_ANDROID: "ca-app-pub-3940256099942544/1033173712",
   VITE_AD_UNIT_REWARD_ANDROID: "ca-app-pub-3940256099942544/5224354917",
@@ -50,7 +50,7 @@ const defaults = {
   VITE_FIREBASE_CONFIG: "",
 } as const;
 
-export type SettingName = keyof typeof defaults;
+export type SettingName = keyof typeof settingDefaults;
 
 export class SettingError extends Error {
   constructor(name: SettingName, problem: string) {
@@ -67,7 +67,7 @@ const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 export function readSettings(env: Env): Settings {
   const read = (name: SettingName): string => {
     const value = env[name];
-    return typeof value === "string" && value.trim() !== "" ? value.trim() : defaults[name];
+    return typeof value === "string" && value.trim() !== "" ? value.trim() : settingDefaults[name];
   };
   const matching = (name: SettingName, pattern: RegExp, form: string): string => {
     const value = read(name);

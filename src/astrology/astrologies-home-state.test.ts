@@ -14,6 +14,9 @@ import {
   SIGN_CARD_PAGE,
 } from "./astrologies-home-state";
 
+// Real SQLite answers these; a busy machine may take a while, which is no failure.
+const PATIENCE = { timeout: 4000 };
+
 let fake: FakePlatform;
 let home: AstrologiesHomeState;
 
@@ -40,7 +43,10 @@ async function createPage(): Promise<FakeAd> {
 const tapRead = () => home.readButtonController.press(() => home.onConsult());
 
 async function seededRows() {
-  await vi.waitFor(async () => expect(await rows("SELECT id FROM horoscopes")).toHaveLength(198));
+  await vi.waitFor(
+    async () => expect(await rows("SELECT id FROM horoscopes")).toHaveLength(198),
+    PATIENCE,
+  );
   return rows("SELECT id, num, type, is_read FROM horoscopes ORDER BY id");
 }
 

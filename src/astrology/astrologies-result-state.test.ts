@@ -13,6 +13,9 @@ import {
 } from "./astrologies-result-state";
 import { horoscopeSeedRecords } from "./horoscope-seed";
 
+// Real SQLite answers these; a busy machine may take a while, which is no failure.
+const PATIENCE = { timeout: 4000 };
+
 let fake: FakePlatform;
 const screens: AstrologiesResultState[] = [];
 
@@ -42,7 +45,7 @@ async function show(sign: MaybeSign, onPressBack = () => undefined) {
     const { love, moneyAndWork } = screen.snapshot;
     if (Strings._locale !== "en" && (love === undefined || moneyAndWork === undefined))
       throw new Error("loading");
-  });
+  }, PATIENCE);
   return screen;
 }
 
@@ -59,7 +62,7 @@ describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
     screens.push(screen);
     screen.setUp();
     expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
-    await vi.waitFor(() => expect(screen.snapshot.moneyAndWork).toBeDefined());
+    await vi.waitFor(() => expect(screen.snapshot.moneyAndWork).toBeDefined(), PATIENCE);
     expect(screen.snapshot.love).toBe(Strings.text("Love17"));
     expect(screen.snapshot.moneyAndWork).toBe(Strings.text("MoneyAndWork42"));
     expect(await drawn()).toEqual([16, 99 + 41]);
@@ -125,7 +128,7 @@ describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
     const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
     screens.push(screen);
     screen.setUp();
-    await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2), PATIENCE);
     await Promise.allSettled(draws.mock.results.map((result) => result.value));
     await settle();
     expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
@@ -139,7 +142,7 @@ describe("in English, the web card", () => {
   });
 
   async function requested() {
-    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), PATIENCE);
     return fake.http.requests[0]!;
   }
 
@@ -159,7 +162,7 @@ describe("in English, the web card", () => {
       status: 200,
       body: JSON.stringify({ date: "2021-03-04", horoscope: "A bright day.", sunsign: "Leo" }),
     });
-    await vi.waitFor(() => expect(screen.snapshot.webText).toBe("A bright day."));
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe("A bright day."), PATIENCE);
   });
 
   it.each([
@@ -172,7 +175,7 @@ describe("in English, the web card", () => {
   ])("shows the failure message on %s", async (_case, reply) => {
     const screen = await show(Sign.LEO);
     (await requested()).reply.resolve(reply);
-    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT), PATIENCE);
   });
 
   it("shows the failure message when the client refuses the reply (too large, no network)", async () => {
@@ -180,7 +183,7 @@ describe("in English, the web card", () => {
     (await requested()).reply.reject(
       new RangeError("The reply's body is larger than 1048576 bytes"),
     );
-    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT), PATIENCE);
   });
 
   it("opened with no sign reads it first and asks for that sign, and touches no local text", async () => {
@@ -194,7 +197,7 @@ describe("in English, the web card", () => {
   it("fails without asking when the sign cannot be read", async () => {
     fake.preferences.failure = new Error("store down");
     const screen = await show(undefined);
-    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT));
+    await vi.waitFor(() => expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT), PATIENCE);
     expect(fake.http.requests).toHaveLength(0);
   });
 

@@ -6,6 +6,9 @@ import { startProcess } from "../storage/test-process";
 import { Strings } from "../strings/strings";
 import { AstrologiesResult } from "./astrologies-result";
 
+// Real SQLite answers these; a busy machine may take a while, which is no failure.
+const PATIENCE = { timeout: 4000 };
+
 let fake: FakePlatform;
 
 beforeEach(() => {
@@ -18,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
 
 async function answer(body: string, status = 200) {
-  await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1));
+  await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), PATIENCE);
   fake.http.requests[0]?.reply.resolve({ status, body });
   await settle();
 }

@@ -34,7 +34,20 @@ describe("HoroscopeUtils", () => {
   });
 
   it("the periods meet without gap or overlap around the year", () => {
-    const months = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+    const months = [
+      "January",
+      "February",
+      "March",
+      "April",
+      "May",
+      "June",
+      "July",
+      "August",
+      "September",
+      "October",
+      "November",
+      "December",
+    ];
     const dayOfYear = (text: string) => {
       const [day, month] = text.split(" ");
       return new Date(2021, months.indexOf(month ?? ""), Number(day)).getTime();

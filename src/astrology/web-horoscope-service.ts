@@ -1,9 +1,9 @@
 import { platform } from "../platform";
-import { settings } from "../settings";
+import { settingDefaults, settings } from "../settings";
 import type { HoroscopeService } from "../web-horoscope";
 
 /** The setting's default: the preview server of `npm start`, which mounts the service beside the app. */
-export const PREVIEW_SERVER_ADDRESS = "http://127.0.0.1:4173";
+export const PREVIEW_SERVER_ADDRESS = settingDefaults.VITE_HOROSCOPE_SERVICE_URL;
 
 /**
  * The web horoscope service as this build reaches it. In the browser the default address stands

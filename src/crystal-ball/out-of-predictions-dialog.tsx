@@ -2,7 +2,6 @@ import { Strings } from "../strings/strings";
 import { AlertDialog, type DialogAction } from "../ui/alert-dialog";
 import { Spinner } from "../ui/spinner";
 import type { AdOffer, PredictionsHomeState } from "./predictions-home-state";
-import { StaysOpenOnTapOutside } from "./stays-open-on-tap-outside";
 import "./out-of-predictions-dialog.css";
 
 /** Offers an ad once today's free predictions are spent; Close comes a little later. */
@@ -33,10 +32,8 @@ export function OutOfPredictionsDialog(props: {
     ),
   });
   return (
-    <StaysOpenOnTapOutside>
-      <AlertDialog title={Strings.text("Information")} actions={actions}>
-        <p>{Strings.text("OutOfPredictions")}</p>
-      </AlertDialog>
-    </StaysOpenOnTapOutside>
+    <AlertDialog title={Strings.text("Information")} actions={actions}>
+      <p>{Strings.text("OutOfPredictions")}</p>
+    </AlertDialog>
   );
 }

@@ -285,7 +285,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   ): Promise<void> {
     if (this.isTornDown) return;
     const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
-    const closed = showDialog((close) => render(() => close()), { label });
+    // Only the dialogs' own buttons and the back action close them.
+    const closed = showDialog((close) => render(() => close()), { label, dismissible: false });
     this.update({ dialog, rating: 0 });
     await closed;
     if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });

@@ -2,7 +2,6 @@ import { useSyncExternalStore } from "react";
 import { Strings } from "../strings/strings";
 import { AlertDialog } from "../ui/alert-dialog";
 import { STAR_COUNT, type PredictionsHomeState } from "./predictions-home-state";
-import { StaysOpenOnTapOutside } from "./stays-open-on-tap-outside";
 import "./rating-prompt.css";
 
 const STARS = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
@@ -12,49 +11,45 @@ export function RateDialog(props: { state: PredictionsHomeState }) {
   const { state } = props;
   const { rating } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   return (
-    <StaysOpenOnTapOutside>
-      <AlertDialog
-        title={Strings.text("Rate")}
-        actions={[
-          { label: Strings.text("Never"), onPress: () => state.onNeverPressed() },
-          { label: Strings.text("Later"), onPress: () => state.onLaterPressed() },
-          {
-            label: Strings.text("Rate"),
-            onPress: () => state.onRatePressed(),
-            inactive: rating === 0,
-          },
-        ]}
-      >
-        <p>{Strings.text("PleaseRateApp")}</p>
-        <div className="rate-stars">
-          {STARS.map((stars) => (
-            <button
-              key={stars}
-              type="button"
-              className={stars <= rating ? "rate-star lit" : "rate-star"}
-              aria-label={`${stars}/${STAR_COUNT}`}
-              aria-pressed={stars === rating}
-              onClick={() => state.onStarTapped(stars)}
-            >
-              ★
-            </button>
-          ))}
-        </div>
-      </AlertDialog>
-    </StaysOpenOnTapOutside>
+    <AlertDialog
+      title={Strings.text("Rate")}
+      actions={[
+        { label: Strings.text("Never"), onPress: () => state.onNeverPressed() },
+        { label: Strings.text("Later"), onPress: () => state.onLaterPressed() },
+        {
+          label: Strings.text("Rate"),
+          onPress: () => state.onRatePressed(),
+          inactive: rating === 0,
+        },
+      ]}
+    >
+      <p>{Strings.text("PleaseRateApp")}</p>
+      <div className="rate-stars">
+        {STARS.map((stars) => (
+          <button
+            key={stars}
+            type="button"
+            className={stars <= rating ? "rate-star lit" : "rate-star"}
+            aria-label={`${stars}/${STAR_COUNT}`}
+            aria-pressed={stars === rating}
+            onClick={() => state.onStarTapped(stars)}
+          >
+            ★
+          </button>
+        ))}
+      </div>
+    </AlertDialog>
   );
 }
 
 /** The answer to a rating of one to three stars. */
 export function ThanksDialog(props: { close: () => void }) {
   return (
-    <StaysOpenOnTapOutside>
-      <AlertDialog
-        title={Strings.text("Information")}
-        actions={[{ label: Strings.text("Close"), onPress: props.close }]}
-      >
-        <p>{Strings.text("ThanksForRating")}</p>
-      </AlertDialog>
-    </StaysOpenOnTapOutside>
+    <AlertDialog
+      title={Strings.text("Information")}
+      actions={[{ label: Strings.text("Close"), onPress: props.close }]}
+    >
+      <p>{Strings.text("ThanksForRating")}</p>
+    </AlertDialog>
   );
 }

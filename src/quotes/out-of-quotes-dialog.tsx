@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { StaysOpenOnTapOutside } from "../crystal-ball/stays-open-on-tap-outside";
 import { Strings } from "../strings/strings";
 import { AlertDialog, type DialogAction } from "../ui/alert-dialog";
 import { Spinner } from "../ui/spinner";
@@ -36,10 +35,8 @@ export function OutOfQuotesDialog(props: { state: QuotesHomeState; close: () => 
     ),
   });
   return (
-    <StaysOpenOnTapOutside>
-      <AlertDialog title={Strings.text("Information")} actions={actions}>
-        <p>{Strings.text("OutOfQuotes")}</p>
-      </AlertDialog>
-    </StaysOpenOnTapOutside>
+    <AlertDialog title={Strings.text("Information")} actions={actions}>
+      <p>{Strings.text("OutOfQuotes")}</p>
+    </AlertDialog>
   );
 }

@@ -230,6 +230,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     this.openOffer = token;
     await showDialog((close) => this.renderOfferDialog(this, close), {
       label: Strings.text("Information"),
+      dismissible: false,
     });
     if (this.openOffer === token) this.openOffer = undefined;
   }

@@ -6,6 +6,8 @@ interface OpenDialog {
   render: (close: (answer?: unknown) => void) => ReactNode;
   variant: DialogVariant;
   label: string;
+  /** Whether a tap outside closes it; the back action always does. */
+  dismissible: boolean;
   close: (answer?: unknown) => void;
 }
 
@@ -19,11 +21,12 @@ function publish(next: OpenDialog | undefined): void {
 
 /**
  * Shows a dialog above the screen and yields its answer; a dialog closed without one (a tap
- * outside, the back action, or another dialog taking its place) yields undefined.
+ * outside unless it is not dismissible, the back action, or another dialog taking its place)
+ * yields undefined.
  */
 export function showDialog<T>(
   render: (close: (answer?: T) => void) => ReactNode,
-  options: { label: string; variant?: DialogVariant },
+  options: { label: string; variant?: DialogVariant; dismissible?: boolean },
 ): Promise<T | undefined> {
   closeOpenDialog();
   return new Promise<T | undefined>((resolve) => {
@@ -31,6 +34,7 @@ export function showDialog<T>(
       render: render as OpenDialog["render"],
       variant: options.variant ?? "alert",
       label: options.label,
+      dismissible: options.dismissible ?? true,
       close: (answer) => {
         if (open !== dialog) return;
         publish(undefined);
@@ -84,7 +88,7 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
       // Escape arrives as the system back action, which closes the dialog; the browser must not.
       onCancel={(event) => event.preventDefault()}
       onClick={(event) => {
-        if (event.target === event.currentTarget) dialog.close(undefined);
+        if (event.target === event.currentTarget && dialog.dismissible) dialog.close(undefined);
       }}
     >
       {dialog.render(dialog.close)}
