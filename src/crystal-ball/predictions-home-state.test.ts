@@ -7,7 +7,7 @@ import { settings } from "../settings";
 import { AppRateDAO } from "../storage/app-rate-dao";
 import { AppUseDAO } from "../storage/app-use-dao";
 import { PredictionDAO } from "../storage/prediction-dao";
-import { rows, startProcess } from "../storage/test-process";
+import { rows, startProcess, advance, settle } from "../storage/test-process";
 import { Strings } from "../strings/strings";
 import { BackAction } from "../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
@@ -50,16 +50,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** Lets every pending database statement and promise chain run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 async function tap(): Promise<void> {
   await home.nextPrediction();

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Strings } from "../strings/strings";
-import { AlertDialog, type DialogAction } from "../ui/alert-dialog";
-import { Spinner } from "../ui/spinner";
+import { AdOfferDialog } from "../ui/ad-offer-dialog";
 import type { OfferDialogRenderer, QuotesHomeState } from "./quotes-home-state";
-import "./out-of-quotes-dialog.css";
 
 export const renderOutOfQuotesDialog: OfferDialogRenderer = (state, close) => (
   <OutOfQuotesDialog state={state} close={close} />
@@ -14,29 +12,16 @@ export function OutOfQuotesDialog(props: { state: QuotesHomeState; close: () => 
   const { state, close } = props;
   const { offer } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   if (!offer) return null;
-  const actions: DialogAction[] = [];
-  if (offer.showClose) {
-    actions.push({
-      label: Strings.text("Close"),
-      onPress: () => {
+  return (
+    <AdOfferDialog
+      message={Strings.text("OutOfQuotes")}
+      showClose={offer.showClose}
+      isAdReady={offer.isAdReady}
+      onClose={() => {
         close();
         state.cancelAd();
-      },
-    });
-  }
-  actions.push({
-    label: Strings.text("WatchAVideo"),
-    onPress: () => void state.onWatchPressed(),
-    inactive: !offer.isAdReady,
-    adornment: offer.isAdReady ? undefined : (
-      <span className="out-of-quotes-progress">
-        <Spinner size={20} stroke={4} label={Strings.text("Loading")} />
-      </span>
-    ),
-  });
-  return (
-    <AlertDialog title={Strings.text("Information")} actions={actions}>
-      <p>{Strings.text("OutOfQuotes")}</p>
-    </AlertDialog>
+      }}
+      onWatch={() => void state.onWatchPressed()}
+    />
   );
 }

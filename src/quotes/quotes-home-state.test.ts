@@ -7,7 +7,7 @@ import { AppUseLoveQuotesDAO } from "../storage/app-use-love-quotes-dao";
 import { AppUsePositiveQuotesDAO } from "../storage/app-use-positive-quotes-dao";
 import { LocalDatabase } from "../storage/local-database";
 import { QuoteDAO } from "../storage/quote-dao";
-import { rows, startProcess } from "../storage/test-process";
+import { rows, startProcess, advance, settle } from "../storage/test-process";
 import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
 import { AD_RETRY_MS, CLOSE_DELAY_MS, QuotesHomeState } from "./quotes-home-state";
 
@@ -49,16 +49,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** Lets every pending database statement and promise chain run to its end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 async function setUp(): Promise<FakeAd> {
   page.setUp();

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { installPlatform } from "../platform";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "../platform/fake/fake-platform";
 import { WasmMemoryEngine } from "../platform/node/wasm-memory-engine";
@@ -41,4 +42,15 @@ export async function fileFrom(statements: readonly string[]): Promise<Uint8Arra
 /** Reads rows straight from the shared connection. */
 export async function rows(sql: string): Promise<Record<string, unknown>[]> {
   return (await LocalDatabase.getDatabase()).rawQuery(sql);
+}
+
+/** Lets every pending database statement and promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Moves the fake clock on, then lets what it started finish. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
 }

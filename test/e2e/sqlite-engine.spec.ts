@@ -14,6 +14,12 @@ async function openProbe(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
 }
 
+/** Reloads the page: its worker ends, without closing what it had open. */
+async function reloadProbe(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
+}
+
 /** Opens the file in the page and keeps the connection there; resolves once it is open. */
 function openFile(page: Page, fileName = FILE): Promise<void> {
   return page.evaluate(async (name) => {
@@ -51,8 +57,7 @@ test("committed rows survive a reload of the page", async ({ page }) => {
   await openFile(page);
   await insertRows(page, IDS);
 
-  await page.reload();
-  await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
+  await reloadProbe(page);
   await openFile(page);
 
   expect(await readBack(page)).toEqual({ ids: IDS, integrity: "ok" });
@@ -161,8 +166,7 @@ test("a write-ahead log left by a tab that ended moves aside with its file, neve
   await openFile(page);
   await insertRows(page, IDS);
   // The tab ends without closing the database: its latest commits are still in the log.
-  await page.reload();
-  await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
+  await reloadProbe(page);
 
   const outcome = await page.evaluate(async (name) => {
     await sqliteProbe.engine.moveAside(name, `${name}.damaged-3`);
@@ -185,8 +189,7 @@ test("when something else holds the pool's files, the open fails, the files stay
   await openProbe(page);
   await openFile(page);
   await insertRows(page, IDS);
-  await page.reload();
-  await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
+  await reloadProbe(page);
 
   const failure = await page.evaluate(async () => {
     // A worker outside the engine takes a spare file of the pool (one that holds only the pool's

@@ -14,9 +14,9 @@ const POOL_LOCK = "velmora-sqlite-pool";
 /*
  * Applied to every database at open. Measured with 436 single INSERTs, each its own transaction,
  * a write-ahead log in exclusive locking mode was the quickest of the settings that keep each commit
- * on disk and the file whole after a crash, in well under half the default rollback journal's time.
+ * on disk and the file whole after a crash: about a quarter of the default rollback journal's time.
  * Without shared memory the log needs the exclusive mode, set before the first read. FULL syncs the
- * log at each commit. (A journal in memory, or OFF, would risk the whole file in a crash.)
+ * log at each commit. (A journal in memory, or none, would risk the whole file in a crash.)
  */
 const SETTINGS = [
   "PRAGMA locking_mode = EXCLUSIVE",
@@ -162,6 +162,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+// A failure outside SQLite comes from the files themselves (the pool, the origin's file system).
 function replyError(error: unknown): { message: string; code: string } {
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof SqliteError) return { message, code: error.code };
