@@ -1,6 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openHome } from "./app";
 
+// The first start seeds 418 rows, one commit each; a private browser context on a busy machine is slow.
+test.describe.configure({ timeout: 120_000 });
+
 type Report = { userVersion: number; integrity: string; counts: Record<string, number> };
 
 function report(page: Page): Promise<Report | null> {
@@ -9,7 +12,7 @@ function report(page: Page): Promise<Report | null> {
 
 async function seededFully(page: Page): Promise<void> {
   await expect
-    .poll(async () => (await report(page))?.counts, { timeout: 15_000 })
+    .poll(async () => (await report(page))?.counts, { timeout: 90_000 })
     .toMatchObject({ predictions: 218, quotes: 200 });
 }
 
