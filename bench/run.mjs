@@ -55,6 +55,54 @@ async function buildBenchPage(name) {
   return `bench/dist-${name}`;
 }
 
+/**
+ * Time from a tap on the crystal ball to its new text in the page, on the durable database of the
+ * production build. Three predictions a day are free, so the clock moves a day on after each three.
+ */
+async function tapFigures(browser) {
+  const page = await browser.newPage();
+  const day = 86_400_000;
+  let now = new Date(2024, 0, 1, 10, 0).getTime();
+  await page.clock.install({ time: now });
+  await page.goto("http://127.0.0.1:4391/?ads=fail&adDelay=0&eea=out");
+  await page.clock.runFor(1000);
+  await page.getByRole("tab").first().waitFor();
+  await page.waitForFunction(
+    async () => (await globalThis.velmoraStorageReport?.())?.counts.predictions === 218,
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
+  const tap = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const box = document.querySelector(".predictions-home-box");
+          const button = document.querySelector(".predictions-home-touch");
+          const started = performance.now();
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          });
+          observer.observe(box, { childList: true, subtree: true, characterData: true });
+          button.click();
+        }),
+    );
+  const times = [];
+  for (let i = 0; i < 200; i++) {
+    if (i > 0 && i % 3 === 0) {
+      now += day;
+      await page.clock.setSystemTime(now);
+    }
+    times.push(await tap());
+    // The third prediction of the first day asks for a rating once; "Never" ends that for good.
+    const never = page.getByRole("button", { name: "Never" });
+    if (i === 2 && (await never.count())) await never.click();
+  }
+  await page.close();
+  console.log("Crystal ball, tap to new text in the page (200 taps, durable web database):");
+  console.log(`  median ${ms(percentile(times, 50))}, 95th percentile ${ms(percentile(times, 95))} (goal: 16 ms)`);
+}
+
 async function storageFigures(browser) {
   const server = await serve(await buildBenchPage("storage"), 4393);
   try {
@@ -94,6 +142,7 @@ async function main() {
     console.log("Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):");
     console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
     await storageFigures(browser);
+    await tapFigures(browser);
   } finally {
     await browser.close();
     await new Promise((resolve) => app.httpServer.close(resolve));
