@@ -5,8 +5,15 @@ const config: CapacitorConfig = {
   appName: "Velmora",
   webDir: "dist",
   plugins: {
+    // The horoscope request goes through the phone's HTTP stack, so the service needs no CORS headers.
+    CapacitorHttp: { enabled: true },
     // iOS: reminders that arrive while the app is open still show, sound and badge.
     LocalNotifications: { presentationOptions: ["banner", "list", "sound", "badge"] },
+  },
+  experimental: {
+    // The Firebase plugin's Swift package shares its identity with Firebase's own: a symlinked
+    // path gives it a name of its own.
+    ios: { spm: { packageOptions: { "@capacitor-firebase/analytics": { symlink: true } } } },
   },
 };
 

@@ -1,0 +1,5 @@
+package com.fennickworks.velmora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
