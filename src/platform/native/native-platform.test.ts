@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const mocks = vi.hoisted(() => {
+  const listeners = new Map<string, (data: unknown) => void>();
+  const remove = vi.fn(async () => undefined);
+  return {
+    listeners,
+    remove,
+    App: {
+      addListener: vi.fn(async (name: string, listener: (data: unknown) => void) => {
+        listeners.set(name, listener);
+        return { remove };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    },
+    AppLauncher: { openUrl: vi.fn() },
+    Device: { getLanguageTag: vi.fn(async () => ({ value: "fr-FR" })) },
+    Network: { getStatus: vi.fn(async () => ({ connected: false, connectionType: "none" })) },
+    FirebaseAnalytics: { logEvent: vi.fn(async () => undefined) },
+  };
+});
+
+vi.mock("@capacitor/app", () => ({ App: mocks.App }));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: mocks.AppLauncher }));
+vi.mock("@capacitor/device", () => ({ Device: mocks.Device }));
+vi.mock("@capacitor/network", () => ({ Network: mocks.Network }));
+vi.mock("@capacitor-firebase/analytics", () => ({ FirebaseAnalytics: mocks.FirebaseAnalytics }));
+vi.mock("@capacitor/core", async () => {
+  const core = await vi.importActual<typeof import("@capacitor/core")>("@capacitor/core");
+  return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => "ios" } };
+});
+
+const { createPlatform } = await import("./native-platform");
+
+beforeEach(() => {
+  mocks.listeners.clear();
+  vi.clearAllMocks();
+});
+
+describe("the native platform", () => {
+  it("knows it runs on iOS, reads the device language and the network", async () => {
+    const platform = createPlatform();
+    expect(platform.os).toBe("ios");
+    expect(await platform.deviceLanguage.getLocale()).toBe("fr-FR");
+    expect(await platform.reachability.isOnline()).toBe(false);
+  });
+
+  it("reports the lifecycle and the back button, and stops when unsubscribed", async () => {
+    const { lifecycle } = createPlatform();
+    const states: string[] = [];
+    let backs = 0;
+    const stopState = lifecycle.onStateChange((state) => states.push(state));
+    lifecycle.onBackAction(() => backs++);
+    await vi.waitFor(() => expect(mocks.listeners.size).toBe(2));
+    mocks.listeners.get("appStateChange")?.({ isActive: false });
+    mocks.listeners.get("appStateChange")?.({ isActive: true });
+    mocks.listeners.get("backButton")?.({ canGoBack: false });
+    expect(states).toEqual(["paused", "resumed"]);
+    expect(backs).toBe(1);
+    stopState();
+    await vi.waitFor(() => expect(mocks.remove).toHaveBeenCalledOnce());
+    lifecycle.exitApp();
+    expect(mocks.App.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("logs analytics events with their parameters", async () => {
+    await createPlatform().analytics.logEvent("button_click", { button_click_name: "consent" });
+    expect(mocks.FirebaseAnalytics.logEvent).toHaveBeenCalledWith({
+      name: "button_click",
+      params: { button_click_name: "consent" },
+    });
+  });
+
+  it.each([
+    [
+      "the store app opens",
+      { completed: true },
+      ["market://details?id=com.fennickworks.moonlittarot"],
+    ],
+    [
+      "no store app",
+      { completed: false },
+      [
+        "market://details?id=com.fennickworks.moonlittarot",
+        "https://play.google.com/store/apps/details?id=com.fennickworks.moonlittarot",
+      ],
+    ],
+    [
+      "the market link fails",
+      new Error("no handler"),
+      [
+        "market://details?id=com.fennickworks.moonlittarot",
+        "https://play.google.com/store/apps/details?id=com.fennickworks.moonlittarot",
+      ],
+    ],
+  ])("opens the store page: %s", async (_case, market, urls) => {
+    mocks.AppLauncher.openUrl.mockImplementation(async ({ url }: { url: string }) => {
+      if (url.startsWith("market:")) {
+        if (market instanceof Error) throw market;
+        return market;
+      }
+      return { completed: true };
+    });
+    await createPlatform().storeRedirect.openStorePage("com.fennickworks.moonlittarot");
+    expect(mocks.AppLauncher.openUrl.mock.calls.map(([options]) => options.url)).toEqual(urls);
+  });
+});
