@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { horoscopeMiddleware } from "./horoscope-service/service.mjs";
 import { readSettings } from "./src/settings";
+import { offlineApp } from "./build/service-worker-plugin";
 
 // The app's own horoscope service answers /horoscope/today/* beside the app, so that the default
 // service address (the preview server) works out of the box; the dev server mounts it too.
@@ -13,9 +14,9 @@ const horoscopeService: Plugin = {
 
 export default defineConfig(({ mode }) => {
   // Fails the build with a message naming the setting when a VITE_ override is invalid.
-  readSettings(loadEnv(mode, process.cwd(), "VITE_"));
+  const settings = readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
-    plugins: [react(), horoscopeService],
+    plugins: [react(), horoscopeService, offlineApp(settings)],
     build: {
       target: "es2022",
       sourcemap: false,

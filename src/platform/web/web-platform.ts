@@ -6,6 +6,7 @@ import { mathRandom } from "../random";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { DemoConsent } from "./demo-consent";
 import { fetchHttpClient } from "./fetch-http";
+import { registerServiceWorker } from "./service-worker";
 import { readDemoOptions } from "./demo-options";
 import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
@@ -17,6 +18,7 @@ export const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
   const firebase = settings.firebaseWebConfig;
+  registerServiceWorker();
   return {
     os: "web",
     deviceLanguage: { getLocale: async () => navigator.language },
