@@ -85,11 +85,16 @@ function buildEnCard(snapshot: AstrologiesResultSnapshot) {
   );
 }
 
+/** One paragraph that stays in place, so that screen readers announce the text when it arrives. */
 function LocalText(props: { text: string | undefined }) {
-  return props.text === undefined ? (
-    <p className="horoscope-card-body horoscope-card-loading">{Strings.text("Loading")}</p>
-  ) : (
-    <p className="horoscope-card-body">{props.text}</p>
+  const loading = props.text === undefined;
+  return (
+    <p
+      className={loading ? "horoscope-card-body horoscope-card-loading" : "horoscope-card-body"}
+      aria-live="polite"
+    >
+      {loading ? Strings.text("Loading") : props.text}
+    </p>
   );
 }
 

@@ -30,7 +30,7 @@ export function RateDialog(props: { state: PredictionsHomeState }) {
             key={stars}
             type="button"
             className={stars <= rating ? "rate-star lit" : "rate-star"}
-            aria-label={`${stars}/${STAR_COUNT}`}
+            aria-label={Strings.text("Star").replace("{n}", String(stars))}
             aria-pressed={stars === rating}
             onClick={() => state.onStarTapped(stars)}
           >

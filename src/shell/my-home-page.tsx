@@ -17,7 +17,7 @@ export function MyHomePage() {
         <button
           type="button"
           className="icon-button consent-button"
-          aria-label="Ad consent settings"
+          aria-label={Strings.text("ConsentSettings")}
           onClick={() => state.onConsentSettings()}
         >
           <GearIcon size={27} />

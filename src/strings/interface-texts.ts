@@ -119,6 +119,15 @@ const rows: readonly Row[] = [
   ["October", "October", "Octobre", "Octubre"],
   ["November", "November", "Novembre", "Noviembre"],
   ["December", "December", "Decembre", "Diciembre"],
+  // Accessible names
+  [
+    "ConsentSettings",
+    "Ad consent settings",
+    "Paramètres du consentement aux publicités",
+    "Ajustes del consentimiento de anuncios",
+  ],
+  // {n} is the number of stars the button gives.
+  ["Star", "{n}/5", "{n} sur 5", "{n} de 5"],
 ];
 
 /** The interface texts of one language, by key. */

@@ -55,6 +55,10 @@ export function isDialogOpen(): boolean {
 
 /** The one place where the app's dialogs appear: a modal <dialog>, so focus stays inside it. */
 export function DialogHost() {
+  useEffect(() => {
+    document.addEventListener("keydown", keepTabInsideDialog);
+    return () => document.removeEventListener("keydown", keepTabInsideDialog);
+  }, []);
   const current = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -63,6 +67,30 @@ export function DialogHost() {
     () => open,
   );
   return current ? <ModalDialog key={dialogKey(current)} dialog={current} /> : null;
+}
+
+const FOCUSABLE =
+  "button:not([disabled]), [href], input:not([disabled]), [tabindex]:not([tabindex='-1'])";
+
+/**
+ * A modal <dialog> makes the page behind it inert, but the browser still lets Tab leave it for
+ * its own toolbar; as in a phone app, Tab wraps round inside the open dialog instead. This serves
+ * every open <dialog>, the demo ads' and consent's too.
+ */
+function keepTabInsideDialog(event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const focused = document.activeElement;
+  const dialog = focused?.closest("dialog[open]");
+  if (!focused || !dialog) return;
+  const stops = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0,
+  );
+  const edge = event.shiftKey ? stops[0] : stops[stops.length - 1];
+  const wrapTo = event.shiftKey ? stops[stops.length - 1] : stops[0];
+  if (focused === edge && wrapTo) {
+    event.preventDefault();
+    wrapTo.focus();
+  }
 }
 
 const keys = new WeakMap<OpenDialog, number>();

@@ -39,8 +39,19 @@ export function TabFrame(props: {
               className="tab"
               onClick={() => select(index)}
               onKeyDown={(event) => {
-                if (event.key === "ArrowRight") select(selected + 1);
-                if (event.key === "ArrowLeft") select(selected - 1);
+                const keyTargets: Record<string, number> = {
+                  ArrowRight: selected + 1,
+                  ArrowLeft: selected - 1,
+                  Home: 0,
+                  End: count - 1,
+                };
+                const target = keyTargets[event.key];
+                if (target === undefined || target < 0 || target >= count) return;
+                event.preventDefault();
+                select(target);
+                // Focus follows the selection, as in any tab list, so the next key starts from it.
+                const tab = event.currentTarget.parentElement?.children[target];
+                if (tab instanceof HTMLElement) tab.focus();
               }}
             >
               {label}
