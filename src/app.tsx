@@ -1,12 +1,16 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { LoadingScreenState } from "./loading-screen-state";
 import { platform } from "./platform";
-import { MyHomePage } from "./shell/my-home-page";
 import { Strings } from "./strings/strings";
 import { BackAction } from "./ui/back-action";
 import { DialogHost } from "./ui/dialog-host";
 import { Spinner } from "./ui/spinner";
 import { useScreenState } from "./ui/screen-state";
+
+// The home screen and its tab pages are fetched while the splash shows, so that the splash's own
+// script stays small.
+const loadHomePage = () => import("./shell/my-home-page");
+const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePage }));
 
 /** How long the splash stays over the new home screen while it fades out. */
 const PAGE_TRANSITION_MS = 300;
@@ -37,6 +41,7 @@ export function App() {
     document.title = title;
   }, [title]);
   useEffect(() => platform().lifecycle.onBackAction(() => BackAction.dispatch()), []);
+  useEffect(() => void loadHomePage(), []);
   useEffect(() => {
     if (phase !== "transition") return;
     const timer = setTimeout(() => setPhase("home"), PAGE_TRANSITION_MS);
@@ -45,7 +50,11 @@ export function App() {
 
   return (
     <>
-      {phase !== "splash" && <MyHomePage />}
+      {phase !== "splash" && (
+        <Suspense fallback={null}>
+          <MyHomePage />
+        </Suspense>
+      )}
       {phase !== "home" && (
         <div className={phase === "transition" ? "screen leaving" : "screen"}>
           <LoadingScreen state={splash} />
