@@ -30,4 +30,6 @@ export interface SqliteEngine {
   open(fileName: string): Promise<SqliteConnection>;
   /** Renames a closed, damaged file so that a fresh one can take its name; its bytes are kept. */
   moveAside(fileName: string, newName: string): Promise<void>;
+  /** Where another instance of the app can hold the files (a browser tab), tells when this one waits. */
+  onWaiting?(listener: () => void): () => void;
 }

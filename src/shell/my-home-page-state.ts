@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
 import { settings } from "../settings";
+import { LocalDatabase } from "../storage/local-database";
 import { PredictionDAO } from "../storage/prediction-dao";
 import { QuoteDAO } from "../storage/quote-dao";
 import { Strings } from "../strings/strings";
@@ -37,6 +38,8 @@ export interface MyHomePageSnapshot {
   showConsentSettings: boolean;
   bannerAd: BannerAd | undefined;
   touchSoundPlayer: AudioPlayer | undefined;
+  /** Another tab of the browser build holds the database; this one waits for it. */
+  databaseBusy: boolean;
 }
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -56,6 +59,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       showConsentSettings: ConsentHelper.isConcerned,
       bannerAd: undefined,
       touchSoundPlayer: undefined,
+      databaseBusy: false,
     });
   }
 
@@ -63,6 +67,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     const { lifecycle, audio } = platform();
     this.cleanups.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
     this.cleanups.push(BackAction.register(() => void this.onBack()));
+    const stopWatching = platform().sqlite.onWaiting?.(() => this.onDatabaseBusy());
+    if (stopWatching) this.cleanups.push(stopWatching);
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
     this.backgroundMusicPlayer.loop("ambiance.mp3");
@@ -120,6 +126,15 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
         at: new Date(now + days * DAY_MS),
       });
     }
+  }
+
+  /** The wait ends when the database opens, once the other tab has let go of it. */
+  onDatabaseBusy(): void {
+    this.update({ databaseBusy: true });
+    LocalDatabase.getDatabase().then(
+      () => this.update({ databaseBusy: false }),
+      () => undefined,
+    );
   }
 
   _loadBannerAd(): void {

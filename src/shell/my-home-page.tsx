@@ -4,6 +4,7 @@ import { GearIcon } from "../ui/icons";
 import { useScreenState } from "../ui/screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
+import { DatabaseBusyNotice } from "./database-busy-notice";
 import { MyHomePageState } from "./my-home-page-state";
 import { TAB_PAGES } from "./tab-pages";
 
@@ -35,6 +36,7 @@ export function MyHomePage() {
   );
   return (
     <div className="home">
+      {snapshot.databaseBusy && <DatabaseBusyNotice />}
       <TabFrame
         header={header}
         labels={TAB_PAGES.map((tab) => Strings.text(tab.labelKey))}

@@ -1,3 +1,4 @@
+import { AppUseDAO } from "./app-use-dao";
 import { LocalDatabase } from "./local-database";
 
 const TABLES = [
@@ -14,6 +15,9 @@ export interface StorageReport {
   userVersion: number;
   integrity: string;
   counts: Record<string, number>;
+  /** Predictions marked read, and today's crystal-ball counter (0 when stamped on an earlier day). */
+  readPredictions: number;
+  predictionsToday: number;
 }
 
 /** A read-only health summary of the database: its version, integrity and row counts. */
@@ -26,7 +30,10 @@ export async function storageReport(): Promise<StorageReport> {
     const [row] = await db.rawQuery(`SELECT count(*) AS n FROM ${table}`);
     counts[table] = Number(row?.n ?? 0);
   }
+  const [read] = await db.rawQuery("SELECT count(*) AS n FROM predictions WHERE is_read = 1");
   return {
+    readPredictions: Number(read?.n ?? 0),
+    predictionsToday: (await AppUseDAO.getCurrentAppUse()).count,
     userVersion: Number(version?.user_version ?? 0),
     integrity: String(check?.integrity_check ?? ""),
     counts,

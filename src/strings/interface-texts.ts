@@ -128,6 +128,13 @@ const rows: readonly Row[] = [
   ],
   // {n} is the number of stars the button gives.
   ["Star", "{n}/5", "{n} sur 5", "{n} de 5"],
+  // Shown while another tab of the browser build holds the database
+  [
+    "DatabaseBusy",
+    "Velmora is open in another tab. Waiting for it to close...",
+    "Velmora est ouverte dans un autre onglet. En attente de sa fermeture...",
+    "Velmora está abierta en otra pestaña. Esperando a que se cierre...",
+  ],
 ];
 
 /** The interface texts of one language, by key. */
