@@ -6,7 +6,11 @@ test.describe("the exit confirmation", () => {
     await openHome(page);
     const exit = page.getByRole("dialog", { name: "Are you sure ?" });
 
-    await page.keyboard.press("Escape");
+    // The home screen takes the back action once its set-up has run, just after it appears.
+    await expect(async () => {
+      await page.keyboard.press("Escape");
+      await expect(exit).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
     await expect(exit).toContainText("Do you want to exit the application ?");
     await exit.getByRole("button", { name: "No" }).click();
     await expect(exit).toBeHidden();

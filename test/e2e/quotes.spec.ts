@@ -21,12 +21,22 @@ function storageCounts(page: Page): Promise<Record<string, number> | undefined> 
 
 /** Closes the opening demo ad, which reaches the home screen. */
 async function reachHome(page: Page, adDelay = 0): Promise<void> {
-  await page.clock.runFor(1000 + adDelay);
-  await page
+  const closeAd = page
     .getByRole("dialog", { name: "Demo ad" })
-    .getByRole("button", { name: "Close ad" })
-    .click();
-  await expect(tabs(page)).toHaveCount(3);
+    .getByRole("button", { name: "Close ad" });
+  // After a reload under a paused clock, the page's timers exist only once its scripts have run:
+  // move time on in small steps until the ad shows.
+  await page.clock.runFor(adDelay);
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(closeAd).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+  await closeAd.click();
+  // The splash hands over to the home screen on a short timer.
+  await expect(async () => {
+    await page.clock.runFor(300);
+    await expect(tabs(page)).toHaveCount(3, { timeout: 500 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Starts the app with demo ads that load after `adDelay` ms and opens the quote tab on day one. */
