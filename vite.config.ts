@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import { horoscopeMiddleware } from "./horoscope-service/service.mjs";
 import { readSettings } from "./src/settings";
 import { offlineApp } from "./build/service-worker-plugin";
+import { staticSplash } from "./build/static-splash-plugin";
 
 // The app's own horoscope service answers /horoscope/today/* beside the app, so that the default
 // service address (the preview server) works out of the box; the dev server mounts it too.
@@ -16,7 +17,7 @@ export default defineConfig(({ mode }) => {
   // Fails the build with a message naming the setting when a VITE_ override is invalid.
   const settings = readSettings(loadEnv(mode, process.cwd(), "VITE_"));
   return {
-    plugins: [react(), horoscopeService, offlineApp(settings)],
+    plugins: [react(), horoscopeService, offlineApp(settings), staticSplash()],
     build: {
       target: "es2022",
       sourcemap: false,

@@ -20,7 +20,13 @@ const BUDGET_KB = 160;
 const APP_DIST = process.env.BENCH_DIST ?? "dist";
 // Predictions for the memory figure; fewer can be asked for on a slow machine.
 const MEMORY_PREDICTIONS = Number(process.env.BENCH_PREDICTIONS ?? 1000);
-const APP_ORIGIN = "http://127.0.0.1:4391";
+// Three ports from BENCH_PORT on, so that two runs can go side by side.
+const PORT = Number(process.env.BENCH_PORT ?? 4391);
+const APP_ORIGIN = `http://127.0.0.1:${PORT}`;
+const BLANK_ORIGIN = `http://127.0.0.1:${PORT + 1}`;
+const STORAGE_ORIGIN = `http://127.0.0.1:${PORT + 2}`;
+// BENCH_ONLY=interactions,memory runs just those sections (names as in SECTIONS below).
+const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 
 async function serve(outDir, port) {
   return preview({
@@ -30,8 +36,11 @@ async function serve(outDir, port) {
   });
 }
 
-/** Gzipped JavaScript the page asked for before its first paint, and the time to `marker`. */
-async function javascriptBeforeFirstScreen(browser, url, marker) {
+/**
+ * Gzipped JavaScript the page asked for before its first screen came to life (`ready` is there),
+ * and the time to `marker`.
+ */
+async function javascriptBeforeFirstScreen(browser, url, marker, ready) {
   const page = await browser.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -43,16 +52,27 @@ async function javascriptBeforeFirstScreen(browser, url, marker) {
   await page.goto(url);
   await page.getByText(marker).first().waitFor();
   const wallMs = Date.now() - started;
-  // Only what was asked for before the first paint: the home screen's code is fetched right after.
-  const beforePaint = await page.evaluate(() => {
-    const paint = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Infinity;
-    return performance
-      .getEntriesByType("resource")
-      .filter((entry) => entry.startTime < paint)
-      .map((entry) => entry.name);
-  });
+  // The page paints its splash before any script runs; what counts is what the script-driven splash
+  // needed. The home screen's code is fetched right after.
+  const readyAt = await (
+    await page.waitForFunction(
+      (selector) => document.querySelector(selector) && performance.now(),
+      ready,
+      {
+        polling: "raf",
+      },
+    )
+  ).jsonValue();
+  const beforeReady = await page.evaluate(
+    (at) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime < at)
+        .map((entry) => entry.name),
+    readyAt,
+  );
   const bodies = await Promise.all(
-    scripts.filter((r) => beforePaint.includes(r.url())).map((r) => r.body()),
+    scripts.filter((r) => beforeReady.includes(r.url())).map((r) => r.body()),
   );
   const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await page.close();
@@ -94,10 +114,10 @@ async function tapFigures(browser) {
 }
 
 async function storageFigures(browser) {
-  const server = await serve(await buildBenchPage("storage"), 4393);
+  const server = await serve(await buildBenchPage("storage"), PORT + 2);
   try {
     const page = await browser.newPage();
-    await page.goto("http://127.0.0.1:4393/");
+    await page.goto(`${STORAGE_ORIGIN}/`);
     const { durable, memory } = await page.evaluate(() => globalThis.runStorageBench(200));
     await page.close();
     console.log(
@@ -126,7 +146,7 @@ async function coldStart(browser) {
   const { app, blank } = await coldStartFigures(
     browser,
     { url: `${APP_ORIGIN}/?ads=never&eea=out`, marker: "Fennick Works" },
-    { url: "http://127.0.0.1:4392/", marker: "Blank page" },
+    { url: `${BLANK_ORIGIN}/`, marker: "Blank page" },
   );
   console.log(
     "Cold start to first-contentful-paint, 4x CPU throttling (median of 5 fresh visits):",
@@ -187,42 +207,56 @@ async function memory(browser) {
   );
 }
 
+async function javascriptFigures(browser) {
+  const appJs = await javascriptBeforeFirstScreen(
+    browser,
+    `${APP_ORIGIN}/?ads=never&eea=out`,
+    "Fennick Works",
+    ".splash-maker.started",
+  );
+  const blankJs = await javascriptBeforeFirstScreen(
+    browser,
+    `${BLANK_ORIGIN}/`,
+    "Blank page",
+    "#root p",
+  );
+  console.log("JavaScript loaded before the splash comes to life (gzip, level 9):");
+  console.log(
+    `  app:        ${kb(appJs.gzipKb)} in ${appJs.files} files (budget ${BUDGET_KB} KB: ${appJs.gzipKb <= BUDGET_KB ? "met" : "MISSED"})`,
+  );
+  console.log(`  blank page: ${kb(blankJs.gzipKb)} in ${blankJs.files} files`);
+  console.log(`  ratio:      ${(appJs.gzipKb / blankJs.gzipKb).toFixed(2)}`);
+  console.log(
+    "Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):",
+  );
+  console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
+}
+
+const SECTIONS = {
+  javascript: javascriptFigures,
+  coldStart,
+  firstVisit,
+  storage: storageFigures,
+  taps: tapFigures,
+  interactions,
+  memory,
+};
+
 async function main() {
+  const unknown = ONLY?.filter((name) => !(name in SECTIONS)) ?? [];
+  if (unknown.length > 0) throw new Error(`Unknown bench sections: ${unknown.join(", ")}`);
   await build({
     root: fileURLToPath(new URL("./blank", import.meta.url)),
     logLevel: "warn",
     build: { outDir: fileURLToPath(new URL("./dist-blank", import.meta.url)), emptyOutDir: true },
   });
-  const app = await serve(APP_DIST, 4391);
-  const blank = await serve("bench/dist-blank", 4392);
+  const app = await serve(APP_DIST, PORT);
+  const blank = await serve("bench/dist-blank", PORT + 1);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const appJs = await javascriptBeforeFirstScreen(
-      browser,
-      `${APP_ORIGIN}/?ads=never&eea=out`,
-      "Fennick Works",
-    );
-    const blankJs = await javascriptBeforeFirstScreen(
-      browser,
-      "http://127.0.0.1:4392/",
-      "Blank page",
-    );
-    console.log("JavaScript loaded before the first screen (gzip, level 9):");
-    console.log(
-      `  app:        ${kb(appJs.gzipKb)} in ${appJs.files} files (budget ${BUDGET_KB} KB: ${appJs.gzipKb <= BUDGET_KB ? "met" : "MISSED"})`,
-    );
-    console.log(`  blank page: ${kb(blankJs.gzipKb)} in ${blankJs.files} files`);
-    console.log(`  ratio:      ${(appJs.gzipKb / blankJs.gzipKb).toFixed(2)}`);
-    console.log(
-      "Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):",
-    );
-    console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
-    await coldStart(browser);
-    await firstVisit(browser);
-    await storageFigures(browser);
-    await tapFigures(browser);
-    await interactions(browser);
-    await memory(browser);
+    for (const [name, run] of Object.entries(SECTIONS)) {
+      if (!ONLY || ONLY.includes(name)) await run(browser);
+    }
   } finally {
     await browser.close();
     await new Promise((resolve) => app.httpServer.close(resolve));

@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { LoadingScreenState } from "./loading-screen-state";
 import { platform } from "./platform";
+import { SplashView } from "./splash-view";
 import { Strings } from "./strings/strings";
 import { BackAction } from "./ui/back-action";
 import { DialogHost } from "./ui/dialog-host";
-import { Spinner } from "./ui/spinner";
 import { useScreenState } from "./ui/screen-state";
 
 // The home screen and its tab pages are fetched while the splash shows, so that the splash's own
@@ -16,19 +16,7 @@ const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePag
 const PAGE_TRANSITION_MS = 300;
 
 export function LoadingScreen(props: { state: LoadingScreenState }) {
-  const snapshot = useScreenState(props.state);
-  const fade = snapshot.fadeStarted ? "fade-in started" : "fade-in";
-  return (
-    <div className="splash">
-      <div className="splash-column">
-        <p className={`splash-maker ${fade}`}>Fennick Works</p>
-        <Spinner size={36} stroke={4} color="#fff" label={snapshot.loadingText} />
-        <p className={`splash-loading ${fade}`} aria-live="polite">
-          {snapshot.loadingText}
-        </p>
-      </div>
-    </div>
-  );
+  return <SplashView {...useScreenState(props.state)} />;
 }
 
 export function App() {

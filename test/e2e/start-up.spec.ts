@@ -30,7 +30,9 @@ test("the opening ad is shown, and closing it shows the home screen once", async
   await expect(page.getByRole("img", { name: "Demo banner ad" })).toBeVisible();
 });
 
-test("inside the EEA, consent is asked over the splash and can be asked again", async ({ page }) => {
+test("inside the EEA, consent is asked over the splash and can be asked again", async ({
+  page,
+}) => {
   await openApp(page, "ads=fail&adDelay=0&eea=in");
   const consent = page.getByRole("dialog", { name: "Demo consent" });
   await expect(consent).toBeVisible();
@@ -42,7 +44,9 @@ test("inside the EEA, consent is asked over the splash and can be asked again", 
 
   await page.getByRole("button", { name: "Ad consent settings" }).click();
   await expect(consent).toBeVisible();
-  expect((await analyticsButtons(page)).filter((name) => name !== "tab-voyance")).toEqual(["consent"]);
+  expect((await analyticsButtons(page)).filter((name) => name !== "tab-voyance")).toEqual([
+    "consent",
+  ]);
   await consent.getByRole("button", { name: "Personalised ads", exact: true }).click();
   await expect(consent).toBeHidden();
 });
@@ -81,5 +85,14 @@ test.describe("in German", () => {
     await expect(page.getByText("Loading...")).toBeVisible();
     await page.clock.runFor(2000);
     await expect(tabs(page)).toHaveText(["Clairvoyance", "Quote", "Astrology"]);
+  });
+});
+
+test.describe("before any script has run", () => {
+  test.use({ javaScriptEnabled: false });
+  test("the page already holds the splash", async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByRole("progressbar", { name: "Loading..." })).toBeVisible();
+    await expect(page.getByText("Fennick Works")).toBeAttached();
   });
 });
