@@ -12,6 +12,7 @@ import { PredictionDAO } from "../storage/prediction-dao";
 import { Strings } from "../strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../ui/dialog-host";
 import { ScreenState } from "../ui/screen-state";
+import { Turns } from "../ui/turns";
 
 /** A tap draws a prediction while today's count is below this. */
 export const FREE_PREDICTIONS_A_DAY = 3;
@@ -69,6 +70,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   isCloseShown = false;
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
+  /** Taps and granted predictions, each once the count of the one before is issued. */
+  private readonly turns = new Turns();
 
   constructor(
     public audioPlayer: AudioPlayer | undefined,
@@ -99,23 +102,23 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   }
 
   /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
-  async nextPrediction(): Promise<void> {
-    try {
-      const { count } = await AppUseDAO.getCurrentAppUse();
-      if (this.isTornDown) return;
-      if (count < FREE_PREDICTIONS_A_DAY) {
-        start(this._showNextPrediction());
-        return;
-      }
-      const isAdReady = await this.isAdReadyMethod();
-      if (this.isTornDown) return;
-      this.isCloseShown = false;
-      this.isAdDialogOpen = true;
-      void this._showOutOfPredictionsDialog(isAdReady, false);
-      this.timers.after(CLOSE_BUTTON_DELAY_MS, () => start(this.reopenOffer(true)));
-    } catch {
-      // A failed store or ad operation ends this tap; the page keeps what it shows.
+  nextPrediction(): Promise<void> {
+    return this.turns.run(() => this.handleTap());
+  }
+
+  private async handleTap(): Promise<void> {
+    const { count } = await AppUseDAO.getCurrentAppUse();
+    if (this.isTornDown) return;
+    if (count < FREE_PREDICTIONS_A_DAY) {
+      await this._showNextPrediction();
+      return;
     }
+    const isAdReady = await this.isAdReadyMethod();
+    if (this.isTornDown) return;
+    this.isCloseShown = false;
+    this.isAdDialogOpen = true;
+    void this._showOutOfPredictionsDialog(isAdReady, false);
+    this.timers.after(CLOSE_BUTTON_DELAY_MS, () => start(this.reopenOffer(true)));
   }
 
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */
@@ -126,9 +129,10 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     if (this.isTornDown) return;
     this.fadeIn({ message: prediction.textPrediction });
     this.audioPlayer?.play(TOUCH_SOUND);
-    start(this.incrementAppUse());
+    const counting = this.incrementAppUse().catch(() => undefined);
     // The statement queue serves the check's reads before the writes just started.
     await this.checkRating();
+    await counting;
   }
 
   async incrementAppUse(): Promise<void> {
@@ -177,7 +181,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.interstitialAd?.release();
     this.interstitialAd = this.loadAd(AdsHelper.getIntertitalAd, () => this._loadInterstitialAd(), {
       closed: () => {
-        start(this._showNextPrediction());
+        void this.turns.run(() => this._showNextPrediction());
         this._loadInterstitialAd();
       },
     });
@@ -188,7 +192,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.rewardAd = this.loadAd(AdsHelper.getRewardAd, () => this._loadRewardAd(), {
       // Closed before its reward, a rewarded ad grants nothing.
       closed: () => this._loadRewardAd(),
-      rewarded: () => start(this._showNextPrediction()),
+      rewarded: () => void this.turns.run(() => this._showNextPrediction()),
     });
   }
 

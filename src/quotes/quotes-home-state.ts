@@ -11,6 +11,7 @@ import { QuoteDAO } from "../storage/quote-dao";
 import { Strings } from "../strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../ui/dialog-host";
 import { ScreenState } from "../ui/screen-state";
+import { Turns } from "../ui/turns";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
@@ -62,7 +63,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   isAdDialogOpen = false;
   isCloseShown = false;
   /** The last tap or granted quote in line. */
-  private turns: Promise<void> = Promise.resolve();
+  /** Taps and granted quotes, each once the count of the one before is issued. */
+  private readonly turns = new Turns();
   private cancelCloseDelay: (() => void) | undefined;
   /** The out-of-quotes dialog this page has open, if any. */
   private openOffer: object | undefined;
@@ -102,7 +104,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
   nextQuotes(kind: QuoteType): Promise<void> {
-    return this.inTurn(() => this.handleTap(kind));
+    return this.turns.run(() => this.handleTap(kind));
   }
 
   private async handleTap(kind: QuoteType): Promise<void> {
@@ -122,17 +124,6 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
       CLOSE_DELAY_MS,
       () => void this.offerClose(kind, count),
     );
-  }
-
-  /**
-   * Taps and granted quotes are handled one after another, each once the count of the one before is
-   * issued: a quick second tap can never spend the same free quote again.
-   */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    // A failed store or ad operation ends that step alone; the page keeps what it shows.
-    const done = this.turns.then(work).catch(() => undefined);
-    this.turns = done;
-    return done;
   }
 
   getAppUse(kind: QuoteType): Promise<AppUse> {
@@ -254,7 +245,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     if (this.isTornDown) return;
     if (event === "closed") {
       const kind = this.currentKind;
-      void this.inTurn(() => this._showNextQuotes(kind));
+      void this.turns.run(() => this._showNextQuotes(kind));
       this._loadInterstitialAd();
     } else if (event === "failedToLoad") {
       this.timers.after(AD_RETRY_MS, () => this._loadInterstitialAd());

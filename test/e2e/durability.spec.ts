@@ -65,75 +65,181 @@ async function openHomeOn(page: Page, time: Date, query = "eea=out"): Promise<vo
   await expect(tabs(page)).toHaveCount(3);
 }
 
-test("reloads at random moments of 100 readings lose no read flag and no count", async ({
-  page,
-}) => {
-  // Each reading commits to the browser's database; 200 of them took about two minutes here.
-  const READINGS = 100;
-  const random = seededRandom(11);
-  await recordPredictionsShown(page, TOUCH);
-  await openHomeOn(page, DAY_ONE);
-  await predictionsSeeded(page);
-  const ball = page.getByRole("button", { name: TOUCH });
-  let readings = 0;
-  let reloads = 0;
-  let shownBeforeToday = 0;
-  let reloadsToday = 0;
-  const countedToday = async () => {
-    const report = await storageReport(page);
-    expect(report?.integrity).toBe("ok");
-    const shownToday = (await predictionsShown(page)).length - shownBeforeToday;
-    const counted = report?.predictionsToday ?? 0;
-    // Only a reading cut short may be shown without being counted: at most one per reload.
-    expect(shownToday - counted).toBeGreaterThanOrEqual(0);
-    expect(shownToday - counted).toBeLessThanOrEqual(reloadsToday);
-    return counted;
+declare global {
+  // Drives the real interface from inside the page: one round trip per step instead of one per
+  // click and check, which a hundred days of use need.
+  var driver: {
+    /** Resolves with the probe's first truthy answer, checked again at every change of the page. */
+    until<T>(probe: () => T | null | undefined | false | ""): Promise<T>;
+    /** The control (button or tab) of that accessible name, blanks normalised, if it is there. */
+    control(name: string): HTMLElement | undefined;
+    /** Clicks, as long as no dialog holds the page or the element is inside the open one. */
+    click(element: HTMLElement): void;
+    /** The accessible name of each dialog opened since the last call. */
+    takeDialogsOpened(): string[];
   };
+}
 
+async function installDriver(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const name = (element: Element) =>
+      (element.getAttribute("aria-label") ?? element.textContent ?? "").replace(/\s+/g, " ").trim();
+    let dialogsOpened: string[] = [];
+    let openBefore = new Set<Element>();
+    const until: typeof globalThis.driver.until = (probe) =>
+      new Promise((resolve) => {
+        const first = probe();
+        if (first) return resolve(first);
+        const observer = new MutationObserver(() => {
+          const answer = probe();
+          if (!answer) return;
+          observer.disconnect();
+          resolve(answer);
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+    new MutationObserver(() => {
+      const openNow = new Set(document.querySelectorAll("dialog[open]"));
+      for (const dialog of openNow) if (!openBefore.has(dialog)) dialogsOpened.push(name(dialog));
+      openBefore = openNow;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+    globalThis.driver = {
+      until,
+      control: (wanted) =>
+        [...document.querySelectorAll<HTMLElement>("button, [role=button], [role=tab]")].find(
+          (element) => name(element) === wanted,
+        ),
+      click(element) {
+        const open = document.querySelector("dialog[open]");
+        if (open && !open.contains(element)) {
+          throw new Error(`"${name(element)}" is behind the dialog "${name(open)}"`);
+        }
+        element.click();
+      },
+      takeDialogsOpened() {
+        const taken = dialogsOpened;
+        dialogsOpened = [];
+        return taken;
+      },
+    };
+  });
+}
+
+/** A driver step in the page; it fails after a while instead of holding the test to its end. */
+async function inPage<R, A>(page: Page, step: (arg: A) => R | Promise<R>, arg: A): Promise<R> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The page did not get there: ${step.toString()}`)),
+      20_000,
+    );
+  });
+  try {
+    // The steps' arguments are plain values, which reach the page as they are.
+    const inThePage = step as (arg: unknown) => R | Promise<R>;
+    return await Promise.race([page.evaluate(inThePage, arg), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+test("reloads and closes at random moments of 200 readings lose no read flag and no count", async ({
+  context,
+}) => {
+  test.setTimeout(240_000);
+  const READINGS = 200;
+  const random = seededRandom(11);
+  /** A tab on the day's clock, with the driver and the record of what the ball shows. */
+  const openTab = async (day: number, minutes: number) => {
+    const tab = await context.newPage();
+    await installDriver(tab);
+    await recordPredictionsShown(tab, TOUCH);
+    await openHomeOn(tab, new Date(dayStart(day).getTime() + minutes * 60_000));
+    return tab;
+  };
+  let page = await openTab(0, 0);
+  await predictionsSeeded(page);
+  // What the tabs closed so far showed; each tab records only its own.
+  const shownInClosedTabs: string[] = [];
+  const allShown = async () => [...shownInClosedTabs, ...(await predictionsShown(page))];
+  /** Taps the ball; waits for the new prediction unless the reading is to be cut short. */
+  const tap = (waitForText: boolean) =>
+    inPage(
+      page,
+      async (wait) => {
+        const message = () => document.querySelector("[role=status] p");
+        const before = message();
+        driver.click(await driver.until(() => driver.control("Touch the ball")));
+        if (wait) {
+          await driver.until(
+            () => message() !== before && message()?.textContent !== "Touch the ball",
+          );
+        }
+      },
+      waitForText,
+    );
+
+  let readings = 0;
+  let cuts = 0;
   for (let day = 0; readings < READINGS; day++) {
     if (day > 0) await page.clock.setSystemTime(dayStart(day));
-    shownBeforeToday = (await predictionsShown(page)).length;
-    reloadsToday = 0;
+    const shownBeforeToday = (await allShown()).length;
+    let cutsToday = 0;
     // Three free readings a day, each counted only once it has been shown.
     let counted = 0;
     while (readings < READINGS && counted < 3) {
-      const shownBefore = (await predictionsShown(page)).length;
-      await ball.click();
       readings++;
-      // Past the first day, one reading in eight is cut short a random few milliseconds after the tap.
-      if (day > 0 && random() < 0.125) {
-        await page.waitForTimeout(Math.floor(random() * 30));
-        await page.reload();
-        reloads++;
-        reloadsToday++;
-        await page.clock.runFor(1000);
-        await expect(ball).toBeVisible();
-        counted = await countedToday();
+      // Past the first day, one reading in eight is cut short a random few milliseconds after the
+      // tap: by a reload, or one time in three by closing the tab and opening a new one.
+      if (day === 0 || random() >= 0.125) {
+        await tap(true);
+        counted++;
         continue;
       }
-      await expect
-        .poll(async () => (await predictionsShown(page)).length, { intervals: [10] })
-        .toBe(shownBefore + 1);
-      counted++;
-      if (readings === 3) {
-        await page
-          .getByRole("dialog", { name: "Rate" })
-          .getByRole("button", { name: "Never" })
-          .click();
+      await tap(false);
+      await page.waitForTimeout(Math.floor(random() * 30));
+      cuts++;
+      cutsToday++;
+      if (random() < 1 / 3) {
+        shownInClosedTabs.push(...(await predictionsShown(page)));
+        await page.close();
+        page = await openTab(day, cuts);
+      } else {
+        await page.reload();
+        await page.clock.runFor(1000);
       }
+      await expect(tabs(page)).toHaveCount(3);
+      const report = await storageReport(page);
+      expect(report?.integrity).toBe("ok");
+      counted = report?.predictionsToday ?? 0;
+      // Only a reading cut short may be shown without being counted.
+      const uncounted = (await allShown()).length - shownBeforeToday - counted;
+      expect(uncounted).toBeGreaterThanOrEqual(0);
+      expect(uncounted).toBeLessThanOrEqual(cutsToday);
     }
-    expect(await countedToday()).toBe(counted);
+    if (day === 0) {
+      await page
+        .getByRole("dialog", { name: "Rate" })
+        .getByRole("button", { name: "Never" })
+        .click();
+    }
+    await expect.poll(async () => (await storageReport(page))?.predictionsToday).toBe(counted);
     await expect(page.getByRole("dialog")).toHaveCount(0);
   }
 
-  const shown = await predictionsShown(page);
+  const shown = await allShown();
   const report = await storageReport(page);
   expect(report).toMatchObject({ integrity: "ok", userVersion: 9 });
   expect(new Set(shown).size).toBe(shown.length);
   // Every text shown is read; a reading cut short may have been marked read before it showed.
   expect(report?.readPredictions).toBeGreaterThanOrEqual(shown.length);
-  expect(report?.readPredictions).toBeLessThanOrEqual(shown.length + reloads);
-  expect(reloads).toBeGreaterThan(5);
+  expect(report?.readPredictions).toBeLessThanOrEqual(shown.length + cuts);
+  expect(cuts).toBeGreaterThan(10);
 });
 
 test("a second tab waits for the first one's database, says so, then carries on with it whole", async ({
@@ -169,74 +275,138 @@ test("a second tab waits for the first one's database, says so, then carries on 
   expect(report?.counts).toMatchObject({ predictions: 218, quotes: 200 });
 });
 
-test.describe("thirty days of use in French", () => {
+test.describe("a hundred days of use in French", () => {
   test.use({ locale: "fr-FR" });
-  // A hundred days took over three minutes here; thirty cover the daily cycle and a month's use.
-  const DAYS = 30;
+  const DAYS = 100;
+  const OFFER = "Information";
 
-  /** The day's three free predictions, then the offer; the rating prompt only on the first day. */
-  async function crystalBallDay(page: Page, day: number): Promise<void> {
-    await tabs(page).nth(0).click();
-    const ball = page.getByRole("button", { name: "Toucher la boule" });
-    const message = page.getByRole("status");
-    for (let draw = 0; draw < 3; draw++) {
-      const before = await message.textContent();
-      await ball.click();
-      await expect(message).not.toHaveText(before ?? "");
-    }
-    if (day === 0) {
-      const prompt = page.getByRole("dialog", { name: "Noter" });
-      await prompt.getByRole("button", { name: "Jamais" }).click();
-      await expect(prompt).toBeHidden();
-    }
-    await expect(page.getByRole("dialog")).toHaveCount(0);
-    await ball.click();
-    await expectOffer(page);
+  /** Waits for the offer of more readings, then closes it with the back action. */
+  async function closeOffer(page: Page): Promise<void> {
+    await inPage(
+      page,
+      (offer) => driver.until(() => document.querySelector(`dialog[open][aria-label="${offer}"]`)),
+      OFFER,
+    );
+    await page.keyboard.press("Escape");
+    await inPage(
+      page,
+      () => driver.until(() => !document.querySelector("dialog[open]")),
+      undefined,
+    );
   }
 
-  async function expectOffer(page: Page): Promise<void> {
-    const offer = page.getByRole("dialog", { name: "Information" });
-    await expect(offer).toBeVisible();
-    await page.keyboard.press("Escape");
-    await expect(offer).toBeHidden();
+  /** The day's free predictions, with the rating prompt answered "Never" on the first day. */
+  async function crystalBallDay(page: Page, day: number): Promise<string[]> {
+    const texts = await inPage(
+      page,
+      async (firstDay) => {
+        driver.click(driver.control("Voyance")!);
+        const ball = await driver.until(() => driver.control("Toucher la boule"));
+        // Each prediction fades in on an element of its own.
+        const message = () => document.querySelector("[role=status] p");
+        const shown: string[] = [];
+        for (let draw = 0; draw < 3; draw++) {
+          const before = message();
+          driver.click(ball);
+          // The invitation fades in on the page's set-up; a prediction is any other text.
+          const shownNow = await driver.until(() => {
+            const now = message();
+            return now !== before && now?.textContent !== "Toucher la boule" && now;
+          });
+          shown.push(shownNow.textContent ?? "");
+        }
+        if (firstDay) {
+          const prompt = await driver.until(() =>
+            document.querySelector<HTMLElement>('dialog[open][aria-label="Noter"]'),
+          );
+          driver.click(
+            [...prompt.querySelectorAll("button")].find((b) => b.textContent === "Jamais")!,
+          );
+          await driver.until(() => !document.querySelector("dialog[open]"));
+        }
+        driver.click(ball);
+        return shown;
+      },
+      day === 0,
+    );
+    await closeOffer(page);
+    return texts;
   }
 
   /** One free quote of each kind, then the offer for the next. */
-  async function quotesDay(page: Page): Promise<void> {
-    await tabs(page).nth(1).click();
+  async function quotesDay(page: Page): Promise<string[]> {
+    const quotes: string[] = [];
     for (const kind of ["Citations positives", "Citations d'amour"]) {
-      await page.getByRole("button", { name: kind }).click();
-      await page.getByRole("button", { name: "Appuyez l'écran pour avoir une citations" }).click();
-      const card = page.getByRole("figure");
-      await expect(card).not.toHaveText("");
-      await card.click();
-      await expectOffer(page);
-      await page.getByRole("button", { name: "Retour" }).click();
+      quotes.push(
+        await inPage(
+          page,
+          async (tile) => {
+            driver.click(driver.control("Citation")!);
+            driver.click(await driver.until(() => driver.control(tile)));
+            driver.click(
+              await driver.until(() => driver.control("Appuyez l'écran pour avoir une citations")),
+            );
+            const card = await driver.until(() =>
+              document.querySelector<HTMLElement>("figure blockquote"),
+            );
+            const text = await driver.until(() => card.textContent);
+            driver.click(card);
+            return text;
+          },
+          kind,
+        ),
+      );
+      await closeOffer(page);
+      await inPage(page, () => driver.click(driver.control("Retour")!), undefined);
     }
+    return quotes;
   }
 
   /** Reads Leo's horoscope twice; returns its two texts, which must stay all day. */
   async function horoscopeDay(page: Page): Promise<string[]> {
-    await tabs(page).nth(2).click();
-    const texts: string[][] = [];
+    const visits: string[][] = [];
     for (let visit = 0; visit < 2; visit++) {
-      await page.getByRole("button", { name: "Consulter", exact: true }).click();
+      await inPage(
+        page,
+        async () => {
+          driver.click(driver.control("Astrologie")!);
+          driver.click(await driver.until(() => driver.control("Consulter")));
+        },
+        undefined,
+      );
       await page.clock.runFor(1600);
-      const bodies = page.locator(".horoscope-card-body");
-      await expect(bodies).toHaveCount(2);
-      await expect(bodies.first()).not.toHaveText("Chargement...");
-      await expect(bodies.last()).not.toHaveText("Chargement...");
-      texts.push(await bodies.allTextContents());
-      await page.getByRole("button", { name: "Retour" }).click();
+      visits.push(
+        await inPage(
+          page,
+          async () => {
+            const bodies = () =>
+              [...document.querySelectorAll(".horoscope-card-body")].map(
+                (b) => b.textContent ?? "",
+              );
+            const texts = await driver.until(() => {
+              const now = bodies();
+              return (
+                now.length === 2 &&
+                now.every((text) => text !== "" && text !== "Chargement...") &&
+                now
+              );
+            });
+            driver.click(driver.control("Retour")!);
+            return texts;
+          },
+          undefined,
+        ),
+      );
     }
-    expect(texts[1]).toEqual(texts[0]);
-    return texts[0] ?? [];
+    expect(visits[1]).toEqual(visits[0]);
+    return visits[0] ?? [];
   }
 
   test("each day's allowances, the rating prompt and the horoscope behave as on the first", async ({
     page,
   }) => {
-    test.setTimeout(170_000);
+    test.setTimeout(240_000);
+    await installDriver(page);
     await openHomeOn(page, DAY_ONE);
     // The astrology page seeds its texts when it first comes into view.
     await tabs(page).nth(2).click();
@@ -247,18 +417,31 @@ test.describe("thirty days of use in French", () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
     await page.getByRole("button", { name: "Modifier" }).click();
     await page.getByRole("dialog").getByRole("button", { name: /^Lion/ }).click();
+    await page.evaluate(() => driver.takeDialogsOpened());
 
+    const predictions: string[] = [];
+    const quotes: string[][] = [];
     const loveTexts: string[] = [];
     for (let day = 0; day < DAYS; day++) {
       if (day > 0) await page.clock.setSystemTime(dayStart(day));
-      await crystalBallDay(page, day);
-      await quotesDay(page);
+      predictions.push(...(await crystalBallDay(page, day)));
+      quotes.push(await quotesDay(page));
       const [love = "", work = ""] = await horoscopeDay(page);
       expect(work).not.toBe("");
       loveTexts.push(love);
+      // Three offers a day; the rating prompt comes on the first day only.
+      const offers = [OFFER, OFFER, OFFER];
+      expect(await page.evaluate(() => driver.takeDialogsOpened())).toEqual(
+        day === 0 ? ["Noter", ...offers] : offers,
+      );
     }
-    // Each day draws a love text not seen before, until all 99 have been read.
-    expect(new Set(loveTexts.slice(0, 99)).size).toBe(Math.min(DAYS, 99));
+    // Every reading is new until its kind has all been read, then the kind starts over.
+    expect(new Set(predictions.slice(0, 218)).size).toBe(218);
+    expect(new Set(predictions.slice(218)).size).toBe(predictions.length - 218);
+    for (const kind of [0, 1]) {
+      expect(new Set(quotes.map((day) => day[kind])).size).toBe(DAYS);
+    }
+    expect(new Set(loveTexts.slice(0, 99)).size).toBe(99);
     expect(await storageReport(page)).toMatchObject({ integrity: "ok", predictionsToday: 3 });
   });
 });
