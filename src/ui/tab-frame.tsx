@@ -1,25 +1,33 @@
-import { useRef, useState, type ReactNode } from "react";
+import { memo, useDeferredValue, useRef, useState, type ReactNode } from "react";
 
 const SWIPE_PX = 50;
+
+interface Selection {
+  index: number;
+  /** The way the page slides in. */
+  direction: "left" | "right" | "none";
+}
 
 /**
  * Tabs over pages, one page in view at a time, changed by a tap on a tab or a horizontal swipe.
  * Only the page in view is mounted: a page that leaves is discarded and comes back afresh.
+ * The tab strip answers a tap in its own frame; building the next page, with its set-up, follows
+ * right after instead of holding that frame back.
  */
 export function TabFrame(props: {
   header: ReactNode;
   labels: readonly string[];
   renderPage: (index: number) => ReactNode;
 }) {
-  const [selected, setSelected] = useState(0);
-  const [direction, setDirection] = useState<"left" | "right" | "none">("none");
+  const [selection, setSelection] = useState<Selection>({ index: 0, direction: "none" });
+  const shown = useDeferredValue(selection);
   const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
   const count = props.labels.length;
+  const selected = selection.index;
 
   const select = (index: number) => {
     if (index === selected || index < 0 || index >= count) return;
-    setDirection(index > selected ? "left" : "right");
-    setSelected(index);
+    setSelection({ index, direction: index > selected ? "left" : "right" });
   };
 
   return (
@@ -73,16 +81,27 @@ export function TabFrame(props: {
           }
         }}
       >
-        <div
-          key={selected}
-          id="tab-page"
-          role="tabpanel"
-          aria-labelledby={`tab-${selected}`}
-          className={`tab-page slide-${direction}`}
-        >
-          {props.renderPage(selected)}
-        </div>
+        <TabPage selection={shown} renderPage={props.renderPage} />
       </main>
     </div>
   );
 }
+
+/** The page in view; it renders again only when the shown selection changes. */
+const TabPage = memo(function TabPage(props: {
+  selection: Selection;
+  renderPage: (index: number) => ReactNode;
+}) {
+  const { index, direction } = props.selection;
+  return (
+    <div
+      key={index}
+      id="tab-page"
+      role="tabpanel"
+      aria-labelledby={`tab-${index}`}
+      className={`tab-page slide-${direction}`}
+    >
+      {props.renderPage(index)}
+    </div>
+  );
+});
