@@ -5,7 +5,6 @@ import { Strings } from "./strings/strings";
 import { BackAction } from "./ui/back-action";
 import { ScreenState } from "./ui/screen-state";
 
-export const FADE_IN_MS = 2000;
 export const AD_START_DELAY_MS = 500;
 export const AD_DEADLINE_MS = 10_000;
 

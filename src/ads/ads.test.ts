@@ -96,7 +96,7 @@ describe("ConsentHelper.initialize", () => {
   ])("with no recorded answer, the dialog's answer %s sets the flag to %s", async (accepted, npa) => {
     fake.consent.inEea = true;
     const settling = ConsentHelper.initialize();
-    await vi_waitFor(() => fake.consent.dialogs.length === 1);
+    await promisesSettledUntil(() => fake.consent.dialogs.length === 1);
     expect(fake.consent.calls.at(-1)).toBe(
       `showDialog ${settings.publisherId} ${settings.privacyPolicyUrl}`,
     );
@@ -122,7 +122,7 @@ describe("ConsentHelper.reset", () => {
     fake.consent.status = "PERSONALIZED";
     await ConsentHelper.initialize();
     const resetting = ConsentHelper.reset();
-    await vi_waitFor(() => fake.consent.dialogs.length === 1);
+    await promisesSettledUntil(() => fake.consent.dialogs.length === 1);
     expect(fake.consent.calls).toContain("forget");
     fake.consent.dialogs[0]?.resolve(false);
     await resetting;
@@ -131,7 +131,7 @@ describe("ConsentHelper.reset", () => {
 });
 
 /** Lets pending promise callbacks run until the condition holds. */
-async function vi_waitFor(condition: () => boolean): Promise<void> {
+async function promisesSettledUntil(condition: () => boolean): Promise<void> {
   for (let i = 0; i < 50 && !condition(); i++) await Promise.resolve();
   expect(condition()).toBe(true);
 }

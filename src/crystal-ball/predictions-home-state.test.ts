@@ -82,6 +82,16 @@ function newest(kind: "interstitial" | "rewarded"): FakeAd {
 }
 
 const predictions = () => fake.analytics.buttons.filter((b) => b === "next-predictions").length;
+/** Loads the newest ad of the kind, taps for the offer and presses Watch; yields the ad shown. */
+async function watchOffered(kind: "interstitial" | "rewarded"): Promise<FakeAd> {
+  const ad = newest(kind);
+  ad.fire("loaded");
+  await tap();
+  home.onWatchPressed();
+  await settle();
+  return ad;
+}
+
 const dialog = () => home.snapshot.dialog;
 
 describe("set-up", () => {
@@ -201,6 +211,17 @@ describe("the out-of-predictions dialog", () => {
     expect(isDialogOpen()).toBe(true);
   });
 
+  it("opened again, it waits its own 2 s for Close", async () => {
+    await tap();
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
+    BackAction.dispatch();
+    await tap();
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
+    expect(dialog()).toMatchObject({ showClose: false });
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
+    expect(dialog()).toMatchObject({ showClose: true });
+  });
+
   it("shows the readiness of the moment at each reopening", async () => {
     await tap();
     expect(dialog()).toMatchObject({ isAdReady: false, showClose: false });
@@ -260,11 +281,7 @@ describe("the out-of-predictions dialog", () => {
 
   it("a new ad object is loaded for every ad shown", async () => {
     for (let round = 1; round <= 3; round++) {
-      const ad = newest("interstitial");
-      ad.fire("loaded");
-      await tap();
-      home.onWatchPressed();
-      await settle();
+      const ad = await watchOffered("interstitial");
       ad.fire("closed");
       await settle();
       expect(ad.released).toBe(true);
@@ -306,10 +323,7 @@ describe("the ad offered", () => {
   it("closing the interstitial grants one prediction, with its event and sound", async () => {
     await storeCount(3);
     await setUp();
-    newest("interstitial").fire("loaded");
-    await tap();
-    home.onWatchPressed();
-    await settle();
+    await watchOffered("interstitial");
     expect(predictions()).toBe(0);
     newest("interstitial").fire("closed");
     await settle();
@@ -325,11 +339,7 @@ describe("the ad offered", () => {
   it("the reward event grants one prediction; the rewarded ad's closing grants none", async () => {
     await storeCount(100);
     await setUp();
-    const ad = newest("rewarded");
-    ad.fire("loaded");
-    await tap();
-    home.onWatchPressed();
-    await settle();
+    const ad = await watchOffered("rewarded");
     ad.fire("rewarded");
     await settle();
     expect(predictions()).toBe(1);
@@ -345,11 +355,7 @@ describe("the ad offered", () => {
   it("a rewarded ad closed before its reward grants nothing", async () => {
     await storeCount(120);
     await setUp();
-    newest("rewarded").fire("loaded");
-    await tap();
-    home.onWatchPressed();
-    await settle();
-    newest("rewarded").fire("closed");
+    (await watchOffered("rewarded")).fire("closed");
     await settle();
     expect(predictions()).toBe(0);
     expect(await storedCount()).toBe(120);
@@ -416,11 +422,7 @@ describe("the rating prompt", () => {
   it("does not open with a prediction granted by an ad", async () => {
     await storeCount(3);
     await setUp();
-    newest("interstitial").fire("loaded");
-    await tap();
-    home.onWatchPressed();
-    await settle();
-    newest("interstitial").fire("closed");
+    (await watchOffered("interstitial")).fire("closed");
     await settle();
     expect(predictions()).toBe(1);
     expect(dialog()).toBeUndefined();

@@ -72,6 +72,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   private appRate: AppRate | undefined;
   /** Taps and granted predictions, each once the count of the one before is issued. */
   private readonly turns = new Turns();
+  /** Cancels the Close delay of the offer opened last, so that only the newest one counts. */
+  private cancelCloseDelay: (() => void) | undefined;
 
   constructor(
     public audioPlayer: AudioPlayer | undefined,
@@ -118,7 +120,10 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.isCloseShown = false;
     this.isAdDialogOpen = true;
     void this._showOutOfPredictionsDialog(isAdReady, false);
-    this.timers.after(CLOSE_BUTTON_DELAY_MS, () => start(this.reopenOffer(true)));
+    this.cancelCloseDelay?.();
+    this.cancelCloseDelay = this.timers.after(CLOSE_BUTTON_DELAY_MS, () =>
+      start(this.reopenOffer(true)),
+    );
   }
 
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */

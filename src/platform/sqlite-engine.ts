@@ -18,6 +18,11 @@ export class SqliteError extends Error {
   }
 }
 
+/** SQLite's code name in an error message, such as "SQLITE_BUSY", or `fallback` when it names none. */
+export function sqliteCode(message: string, fallback: string): string {
+  return /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? fallback;
+}
+
 /** One open SQLite database. Statements take bound arguments only; one runs at a time. */
 export interface SqliteConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;

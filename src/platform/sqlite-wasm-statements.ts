@@ -1,5 +1,11 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { SqliteError, type RunResult, type SqlRow, type SqlValue } from "./sqlite-engine";
+import {
+  SqliteError,
+  sqliteCode,
+  type RunResult,
+  type SqlRow,
+  type SqlValue,
+} from "./sqlite-engine";
 
 let module: Promise<Sqlite3Static> | undefined;
 
@@ -26,8 +32,7 @@ export function runStatement(
 
 export function queryRows(db: Database, sql: string, args: readonly SqlValue[] = []): SqlRow[] {
   return withSqliteErrors(
-    () =>
-      db.selectObjects(sql, args.length ? [...args] : undefined) as SqlRow[],
+    () => db.selectObjects(sql, args.length ? [...args] : undefined) as SqlRow[],
   );
 }
 
@@ -36,8 +41,6 @@ function withSqliteErrors<T>(work: () => T): T {
     return work();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const code = /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? "SQLITE_ERROR";
-    throw new SqliteError(message, code);
+    throw new SqliteError(message, sqliteCode(message, "SQLITE_ERROR"));
   }
 }
-

@@ -8,6 +8,7 @@ import { AppUsePositiveQuotesDAO } from "../storage/app-use-positive-quotes-dao"
 import { LocalDatabase } from "../storage/local-database";
 import { QuoteDAO } from "../storage/quote-dao";
 import { rows, startProcess, advance, settle } from "../storage/test-process";
+import { BackAction } from "../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
 import { AD_RETRY_MS, CLOSE_DELAY_MS, QuotesHomeState } from "./quotes-home-state";
 
@@ -208,6 +209,19 @@ describe("the out-of-quotes dialog", () => {
     await settle();
     expect(offer()).toEqual({ isAdReady: true, kind: POSITIVE_QUOTE, showClose: true });
     expect(isDialogOpen()).toBe(true);
+  });
+
+  it("opened again, it waits its own 2 s for Close", async () => {
+    await setUp();
+    page.switchQuote(POSITIVE_QUOTE);
+    await tap();
+    await advance(CLOSE_DELAY_MS / 2);
+    BackAction.dispatch();
+    await tap();
+    await advance(CLOSE_DELAY_MS / 2);
+    expect(offer()?.showClose).toBe(false);
+    await advance(CLOSE_DELAY_MS / 2);
+    expect(offer()?.showClose).toBe(true);
   });
 
   it("a load before the 2 s reopens it ready but still without Close", async () => {

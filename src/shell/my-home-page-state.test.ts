@@ -120,7 +120,6 @@ describe("the back action", () => {
   it.each([
     [true, true],
     [false, false],
-    [undefined, false],
   ])("with the exit answer %s, the app ends: %s", async (answer, exits) => {
     setUpHome();
     vi.spyOn(Utils, "onWillPop").mockResolvedValue(answer === true);

@@ -90,6 +90,7 @@ describe("PredictionDAO.getRandomPrediction", () => {
     const seeding = PredictionDAO.initialize();
     const drawn = await PredictionDAO.getRandomPrediction();
     await seeding;
-    expect(drawn.isRead).toBe(1);
+    // The seeding never writes over the row the draw has marked read.
+    expect(await readFlags()).toEqual([drawn.id]);
   });
 });

@@ -1,54 +1,73 @@
+import type { ReactNode } from "react";
+
+/** The frame every icon shares: a square on a 24-unit grid, hidden from screen readers. */
+function Icon(props: { size: number; children: ReactNode }) {
+  return (
+    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
+      {props.children}
+    </svg>
+  );
+}
+
 /** A gear drawn from a dashed ring (the teeth) around a ring. */
 export function GearIcon(props: { size: number }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" strokeWidth="3.5" strokeDasharray="3.34 3.34" />
+    <Icon size={props.size}>
+      <circle
+        cx="12"
+        cy="12"
+        r="8.5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3.5"
+        strokeDasharray="3.34 3.34"
+      />
       <circle cx="12" cy="12" r="6" fill="none" stroke="currentColor" strokeWidth="3" />
-    </svg>
+    </Icon>
   );
 }
 
 /** A heart, filled with the text colour. */
 export function HeartIcon(props: { size: number }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
+    <Icon size={props.size}>
       <path
         fill="currentColor"
         d="M12 20.5c-.3 0-.6-.1-.8-.3C6.6 16.4 2.5 13 2.5 8.9 2.5 6 4.7 3.8 7.5 3.8c1.8 0 3.4.9 4.5 2.4 1.1-1.5 2.7-2.4 4.5-2.4 2.8 0 5 2.2 5 5.1 0 4.1-4.1 7.5-8.7 11.3-.2.2-.5.3-.8.3z"
       />
-    </svg>
+    </Icon>
   );
 }
 
 /** A briefcase: a body with a handle on top and a seam across it. */
 export function BriefcaseIcon(props: { size: number }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
+    <Icon size={props.size}>
       <path
         fill="currentColor"
         fillRule="evenodd"
         d="M9.5 3h5A1.5 1.5 0 0 1 16 4.5V6h4a2 2 0 0 1 2 2v3.5H2V8a2 2 0 0 1 2-2h4V4.5A1.5 1.5 0 0 1 9.5 3zm.5 2v1h4V5h-4zM2 13h8.5v1.5h3V13H22v5a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2v-5z"
       />
-    </svg>
+    </Icon>
   );
 }
 
 /** A bookmark ribbon with a notch at its foot. */
 export function BookmarkIcon(props: { size: number }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
+    <Icon size={props.size}>
       <path
         fill="currentColor"
         d="M6.5 2.5h11a1.5 1.5 0 0 1 1.5 1.5v17.5l-7-5-7 5V4a1.5 1.5 0 0 1 1.5-1.5z"
       />
-    </svg>
+    </Icon>
   );
 }
 
 /** A tick, drawn as one stroke. */
 export function CheckIcon(props: { size: number }) {
   return (
-    <svg width={props.size} height={props.size} viewBox="0 0 24 24" aria-hidden="true">
+    <Icon size={props.size}>
       <path
         d="M4.5 12.5l5 5L19.5 7"
         fill="none"
@@ -57,6 +76,6 @@ export function CheckIcon(props: { size: number }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </Icon>
   );
 }

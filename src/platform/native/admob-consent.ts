@@ -1,4 +1,4 @@
-import { AdMob, AdmobConsentStatus } from "@capacitor-community/admob";
+import { AdMob, AdmobConsentStatus, type AdmobConsentInfo } from "@capacitor-community/admob";
 import type { ConsentService } from "../consent-service";
 
 /**
@@ -12,23 +12,29 @@ import type { ConsentService } from "../consent-service";
  * The publisher id and privacy address are set in the AdMob console for UMP, not passed here.
  */
 export class AdMobConsent implements ConsentService {
+  /** The answer of the location query, which the status read that follows it uses again. */
+  private info: Promise<AdmobConsentInfo> | undefined;
+
   async isInEea(): Promise<boolean> {
-    const info = await AdMob.requestConsentInfo();
-    return info.status !== AdmobConsentStatus.NOT_REQUIRED;
+    this.info = AdMob.requestConsentInfo();
+    return (await this.info).status !== AdmobConsentStatus.NOT_REQUIRED;
   }
 
   async getStatus(): Promise<string> {
-    const info = await AdMob.requestConsentInfo();
+    const info = await (this.info ?? AdMob.requestConsentInfo());
+    this.info = undefined;
     if (info.status !== AdmobConsentStatus.OBTAINED) return info.status;
     return info.canRequestAds ? "PERSONALIZED" : "NON_PERSONALIZED";
   }
 
   async showDialog(): Promise<boolean> {
+    this.info = undefined;
     const info = await AdMob.showConsentForm();
     return info.status === AdmobConsentStatus.OBTAINED && info.canRequestAds;
   }
 
   async forget(): Promise<void> {
+    this.info = undefined;
     await AdMob.resetConsentInfo();
   }
 }

@@ -172,6 +172,16 @@ describe("AdMobConsent", () => {
     },
   );
 
+  it("the status read after the location query uses its answer; a later one asks UMP again", async () => {
+    plugin.mock.requestConsentInfo.mockResolvedValue({ status: "OBTAINED", canRequestAds: true });
+    const consent = new AdMobConsent();
+    await consent.isInEea();
+    await consent.getStatus();
+    expect(plugin.mock.requestConsentInfo).toHaveBeenCalledOnce();
+    expect(await consent.getStatus()).toBe("PERSONALIZED");
+    expect(plugin.mock.requestConsentInfo).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ["OBTAINED", true, true],
     ["OBTAINED", false, false],

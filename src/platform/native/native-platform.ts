@@ -9,13 +9,12 @@ import { HtmlAudio } from "../html-audio";
 import type { Lifecycle } from "../lifecycle";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
+import { PLAY_STORE_PAGE } from "../store-redirect";
 import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
 import { capacitorHttpClient } from "./capacitor-http";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
-
-const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 
 function listenerRemover(handle: Promise<{ remove: () => Promise<void> }>): () => void {
   return () => void handle.then((h) => h.remove()).catch(() => undefined);
@@ -24,7 +23,9 @@ function listenerRemover(handle: Promise<{ remove: () => Promise<void> }>): () =
 const lifecycle: Lifecycle = {
   onStateChange: (listener) =>
     listenerRemover(
-      App.addListener("appStateChange", ({ isActive }) => listener(isActive ? "resumed" : "paused")),
+      App.addListener("appStateChange", ({ isActive }) =>
+        listener(isActive ? "resumed" : "paused"),
+      ),
     ),
   onBackAction: (listener) => listenerRemover(App.addListener("backButton", () => listener())),
   exitApp: () => void App.exitApp(),

@@ -21,6 +21,7 @@ import {
 } from "@capacitor-community/sqlite";
 import {
   SqliteError,
+  sqliteCode,
   type SqlRow,
   type SqliteConnection,
   type SqliteEngine,
@@ -43,10 +44,8 @@ function toSqliteError(error: unknown): SqliteError {
     typeof error === "object" && error !== null && "message" in error
       ? String(error.message)
       : String(error);
-  const code =
-    /SQLITE_[A-Z_]+/.exec(message)?.[0] ??
-    CODES_BY_TEXT.find(([text]) => text.test(message))?.[1] ??
-    "SQLITE_ERROR";
+  const byText = CODES_BY_TEXT.find(([text]) => text.test(message))?.[1];
+  const code = sqliteCode(message, byText ?? "SQLITE_ERROR");
   return new SqliteError(message, code);
 }
 

@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { SqliteError } from "../sqlite-engine";
+import { SqliteError, sqliteCode } from "../sqlite-engine";
 import { loadSqlite, queryRows, runStatement } from "../sqlite-wasm-statements";
 import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 
@@ -166,7 +166,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
 function replyError(error: unknown): { message: string; code: string } {
   const message = error instanceof Error ? error.message : String(error);
   if (error instanceof SqliteError) return { message, code: error.code };
-  return { message, code: /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? "SQLITE_CANTOPEN" };
+  return { message, code: sqliteCode(message, "SQLITE_CANTOPEN") };
 }
 
 // Requests run strictly one after another, in the order the page sent them.

@@ -3,6 +3,7 @@ import { capacitorPreferences } from "../capacitor-preferences";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
+import { PLAY_STORE_PAGE } from "../store-redirect";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { DemoConsent } from "./demo-consent";
 import { fetchHttpClient } from "./fetch-http";
@@ -12,8 +13,6 @@ import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
 import { WebSqliteEngine } from "./web-sqlite-engine";
-
-export const PLAY_STORE_PAGE = "https://play.google.com/store/apps/details?id=";
 
 export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);

@@ -1,4 +1,4 @@
-import type { SqliteEngine } from "../../platform/sqlite-engine";
+import { SqliteError, type SqliteEngine } from "../../platform/sqlite-engine";
 import { Database } from "./database";
 
 export interface Schema {
@@ -10,7 +10,7 @@ export interface Schema {
 const DAMAGED = new Set(["SQLITE_NOTADB", "SQLITE_CORRUPT"]);
 
 function isDamage(error: unknown): boolean {
-  return typeof error === "object" && error !== null && DAMAGED.has(String((error as { code?: unknown }).code));
+  return error instanceof SqliteError && DAMAGED.has(error.code);
 }
 
 /**
@@ -33,13 +33,17 @@ export async function openDatabase(
   }
 }
 
-async function openAndMigrate(engine: SqliteEngine, fileName: string, schema: Schema): Promise<Database> {
+async function openAndMigrate(
+  engine: SqliteEngine,
+  fileName: string,
+  schema: Schema,
+): Promise<Database> {
   const connection = await engine.open(fileName);
   const db = new Database(connection);
   try {
     const [check] = await db.rawQuery("PRAGMA quick_check");
     if (check?.quick_check !== "ok") {
-      throw Object.assign(new Error(`${fileName} is damaged`), { code: "SQLITE_CORRUPT" });
+      throw new SqliteError(`${fileName} is damaged`, "SQLITE_CORRUPT");
     }
     const [row] = await db.rawQuery("PRAGMA user_version");
     const stored = Number(row?.user_version ?? 0);
