@@ -16,6 +16,11 @@ function settingsOrExit() {
 const settings = settingsOrExit();
 const server = createHoroscopeServer();
 server.on("error", (error) => {
+  // Once listening, a failed accept (out of file descriptors) costs one connection, not the service.
+  if (server.listening) {
+    console.error(`Horoscope service: ${error.message}`);
+    return;
+  }
   console.error(
     `The horoscope service cannot listen on ${settings.host}:${settings.port}: ${error.message}`,
   );
@@ -30,6 +35,15 @@ server.listen(settings.port, settings.host, () => {
   );
 });
 
+// Stops taking connections and closes the idle ones; requests under way get their replies (within
+// the request time limit), each closing its connection, then the process exits.
+let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"]) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Horoscope service: stopping on ${signal}, after the replies under way`);
+    server.prependListener("request", (_req, res) => res.setHeader("Connection", "close"));
+    server.close(() => process.exit(0));
+  });
 }

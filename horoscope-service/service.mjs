@@ -1,4 +1,5 @@
 // @ts-check
+import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import { DAILY_TEXTS } from "./daily-texts.mjs";
 
@@ -6,6 +7,15 @@ import { DAILY_TEXTS } from "./daily-texts.mjs";
 /** @typedef {import("node:http").ServerResponse} ServerResponse */
 /** @typedef {() => Date} Clock */
 /** @typedef {{ date: string, horoscope: string, sunsign: string }} DailyReply */
+/**
+ * @typedef {{
+ *   headersTimeout: number,
+ *   requestTimeout: number,
+ *   keepAliveTimeout: number,
+ *   connectionsCheckingInterval: number,
+ *   maxConnections: number,
+ * }} ServerLimits
+ */
 
 export const TODAY_PATH = "/horoscope/today/";
 
@@ -66,32 +76,109 @@ export function dailyHoroscope(sunsign, now) {
 }
 
 /**
- * @param {ServerResponse} res
- * @param {number} status
- * @param {string} contentType
- * @param {string} body
+ * The end of the service's day: the next local midnight (the day's length follows daylight-saving
+ * changes).
+ * @param {Date} now
  */
-function send(res, status, contentType, body) {
-  res.writeHead(status, {
-    "Content-Type": contentType,
-    "Content-Length": Buffer.byteLength(body),
-    // The text changes at midnight; a cached copy would outlive it.
-    "Cache-Control": "no-cache",
-    "X-Content-Type-Options": "nosniff",
+const nextMidnight = (now) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+
+/** A missing page or a refused method is the same all day; caches may keep it a few minutes. */
+const ERROR_MAX_AGE = 300;
+
+/**
+ * The headers that let caches keep a reply made at `now` until `expiry` and never serve it stale;
+ * max-age is rounded down, so that no cache keeps a reply past it.
+ * @param {Date} now
+ * @param {Date} expiry at most the next midnight
+ */
+function freshness(now, expiry) {
+  const maxAge = Math.floor((expiry.getTime() - now.getTime()) / 1000);
+  return {
+    // From the same clock as the rest, so that Date + max-age never passes Expires.
+    Date: now.toUTCString(),
+    "Cache-Control": `public, max-age=${maxAge}, must-revalidate`,
+    Expires: expiry.toUTCString(),
     // Public texts read with a plain GET: any page may read them.
     "Access-Control-Allow-Origin": "*",
+  };
+}
+
+/**
+ * @param {ServerResponse} res
+ * @param {number} status
+ * @param {Record<string, string>} headers
+ * @param {string} body
+ */
+function send(res, status, headers, body) {
+  res.writeHead(status, {
+    ...headers,
+    "Content-Length": Buffer.byteLength(body),
+    "X-Content-Type-Options": "nosniff",
   });
+  // A HEAD request gets the same headers; Node leaves the body out.
   res.end(body);
 }
 
-/** @param {ServerResponse} res */
-function sendNotFound(res) {
-  send(res, 404, "text/plain; charset=utf-8", "Not found");
+/**
+ * A short plain-text error reply, cacheable like a missing page.
+ * @param {ServerResponse} res
+ * @param {Date} now
+ * @param {404 | 405} status
+ */
+function sendError(res, now, status) {
+  const expiry = Math.min(now.getTime() + ERROR_MAX_AGE * 1000, nextMidnight(now).getTime());
+  const headers = {
+    ...freshness(now, new Date(expiry)),
+    "Content-Type": "text/plain; charset=utf-8",
+  };
+  if (status === 405) send(res, 405, { ...headers, Allow: "GET, HEAD" }, "Method not allowed");
+  else send(res, 404, headers, "Not found");
+}
+
+/**
+ * The reply's entity tag: its day and sign, and a digest of the body, so that new texts deployed
+ * during a day are not confirmed as unchanged to a cache that holds the old ones.
+ * @param {DailyReply} reply
+ * @param {string} body
+ */
+function entityTag(reply, body) {
+  const digest = createHash("sha256").update(body).digest("base64url").slice(0, 12);
+  return `"${reply.date}-${reply.sunsign}-${digest}"`;
+}
+
+/**
+ * Whether an If-None-Match header names the tag (weak comparison) or is "*".
+ * @param {string | undefined} header
+ * @param {string} tag a strong tag
+ */
+function noneMatchHits(header, tag) {
+  if (header === undefined) return false;
+  if (header.trim() === "*") return true;
+  const tags = header.match(/(?:W\/)?"[^"]*"/g) ?? [];
+  return tags.some((candidate) => candidate.replace(/^W\//, "") === tag);
+}
+
+/**
+ * @param {IncomingMessage} req
+ * @param {ServerResponse} res
+ * @param {DailyReply} reply
+ * @param {Date} now
+ */
+function sendReply(req, res, reply, now) {
+  const body = JSON.stringify(reply);
+  const headers = { ...freshness(now, nextMidnight(now)), ETag: entityTag(reply, body) };
+  if (noneMatchHits(req.headers["if-none-match"], headers.ETag)) {
+    res.writeHead(304, headers);
+    res.end();
+  } else {
+    send(res, 200, { ...headers, "Content-Type": "application/json; charset=utf-8" }, body);
+  }
 }
 
 /**
  * Answers a request under /horoscope/today/ and returns true; leaves any other path alone and
- * returns false. Only GET of one of the twelve names, exactly as the app writes it, gets a reply.
+ * returns false. GET and HEAD of one of the twelve names, exactly as the app writes them, get the
+ * reply; other methods on a sign get 405, any other name 404.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {Clock} clock
@@ -100,21 +187,47 @@ export function answerHoroscope(req, res, clock) {
   // Not parsed as a URL: a malformed request line must not throw inside the server.
   const path = (req.url ?? "").split("?")[0] ?? "";
   if (!path.startsWith(TODAY_PATH)) return false;
-  const reply =
-    req.method === "GET" ? dailyHoroscope(path.slice(TODAY_PATH.length), clock()) : undefined;
-  if (reply) send(res, 200, "application/json; charset=utf-8", JSON.stringify(reply));
-  else sendNotFound(res);
+  const now = clock();
+  const reply = dailyHoroscope(path.slice(TODAY_PATH.length), now);
+  if (!reply) sendError(res, now, 404);
+  else if (req.method === "GET" || req.method === "HEAD") sendReply(req, res, reply, now);
+  else sendError(res, now, 405);
   return true;
 }
 
 /**
- * The service on its own: the horoscope path, and 404 for everything else.
- * @param {Clock} [clock]
+ * Time limits and the connection cap of the service on its own. A request's head must arrive
+ * within 10 s and the whole request within 15 s, an idle kept-alive connection closes after 5 s,
+ * and past 1000 open connections new ones are closed at once, so slow or idle clients cannot pile
+ * up. The limits are checked every second.
+ * @type {Readonly<ServerLimits>}
  */
-export function createHoroscopeServer(clock = () => new Date()) {
-  return createServer((req, res) => {
-    if (!answerHoroscope(req, res, clock)) sendNotFound(res);
-  });
+export const SERVER_LIMITS = Object.freeze({
+  headersTimeout: 10_000,
+  requestTimeout: 15_000,
+  keepAliveTimeout: 5_000,
+  connectionsCheckingInterval: 1_000,
+  maxConnections: 1_000,
+});
+
+/**
+ * The service on its own: the horoscope path, and 404 for everything else. Node itself answers a
+ * malformed request with 400, a head over 16 KB with 431 and a request slower than the limits
+ * with 408, and closes the connection.
+ * @param {Clock} [clock]
+ * @param {Readonly<ServerLimits>} [limits]
+ */
+export function createHoroscopeServer(clock = () => new Date(), limits = SERVER_LIMITS) {
+  const { headersTimeout, requestTimeout, connectionsCheckingInterval } = limits;
+  const server = createServer(
+    { headersTimeout, requestTimeout, connectionsCheckingInterval },
+    (req, res) => {
+      if (!answerHoroscope(req, res, clock)) sendError(res, clock(), 404);
+    },
+  );
+  server.keepAliveTimeout = limits.keepAliveTimeout;
+  server.maxConnections = limits.maxConnections;
+  return server;
 }
 
 /**

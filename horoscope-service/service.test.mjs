@@ -9,25 +9,26 @@ import {
   SIGN_NAMES,
   textIndex,
 } from "./service.mjs";
+import { listenOnLoopback, stopServers } from "./test-support/raw-http.mjs";
 import { createServer } from "node:http";
 
 const MARCH_4 = new Date(2021, 2, 4, 9, 30);
 /** @param {number} days */
 const daysAfterMarch4 = (days) => new Date(2021, 2, 4 + days, 12);
 
-/** @type {import("node:http").Server[]} */
-const servers = [];
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((s) => new Promise((done) => s.close(done))));
-});
+afterEach(stopServers);
 
 /** @param {import("node:http").Server} server */
-async function listen(server) {
-  servers.push(server);
-  await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
-  const address = server.address();
-  if (typeof address !== "object" || !address) throw new Error("no address");
-  return `http://127.0.0.1:${address.port}`;
+const listen = async (server) => `http://127.0.0.1:${await listenOnLoopback(server)}`;
+
+/**
+ * The service with its clock at `now`, and a GET of one path with optional request headers.
+ * @param {Date} now
+ */
+async function serviceAt(now) {
+  const base = await listen(createHoroscopeServer(() => now));
+  return (/** @type {string} */ path, /** @type {RequestInit} */ init = {}) =>
+    fetch(`${base}${path}`, init);
 }
 
 describe("the texts", () => {
@@ -105,11 +106,133 @@ describe("the service on its own", () => {
     ["GET", "/horoscope/today/Leo/extra"],
     ["GET", "/horoscope/tomorrow/Leo"],
     ["GET", "/"],
-    ["POST", "/horoscope/today/Leo"],
-    ["DELETE", "/horoscope/today/Leo"],
+    ["POST", "/horoscope/today/Nobody"],
+    ["PUT", "/"],
   ])("answers 404 to %s %s", async (method, path) => {
     const base = await listen(createHoroscopeServer(() => MARCH_4));
     const reply = await fetch(`${base}${path}`, { method });
+    expect(reply.status).toBe(404);
+  });
+
+  it.each(["POST", "PUT", "DELETE", "PATCH", "OPTIONS"])(
+    "refuses %s of a sign with 405, naming GET and HEAD",
+    async (method) => {
+      const get = await serviceAt(MARCH_4);
+      const reply = await get("/horoscope/today/Leo", { method });
+      expect(reply.status).toBe(405);
+      expect(reply.headers.get("allow")).toBe("GET, HEAD");
+    },
+  );
+});
+
+describe("caching", () => {
+  it("lets any cache keep a sign's reply until the service's next midnight, with a validator", async () => {
+    const get = await serviceAt(MARCH_4);
+    const reply = await get("/horoscope/today/Leo");
+    // 09:30 to midnight: 14 h 30 min.
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=52200, must-revalidate");
+    expect(reply.headers.get("date")).toBe(MARCH_4.toUTCString());
+    expect(reply.headers.get("expires")).toBe(new Date(2021, 2, 5).toUTCString());
+    expect(reply.headers.get("etag")).toMatch(/^"2021-03-04-Leo-[\w-]{12}"$/);
+    expect(reply.headers.get("vary")).toBeNull();
+  });
+
+  it.each([
+    ["00:00", new Date(2021, 2, 4), 86_400],
+    ["09:30", MARCH_4, 52_200],
+    ["14:15:20.600", new Date(2021, 2, 4, 14, 15, 20, 600), 35_079],
+    ["23:59:59", new Date(2021, 2, 4, 23, 59, 59), 1],
+    ["23:59:59.999", new Date(2021, 2, 4, 23, 59, 59, 999), 0],
+  ])("at %s, lets caches keep a reply %i s, to midnight", async (_, now, seconds) => {
+    const reply = await (await serviceAt(now))("/horoscope/today/Leo");
+    expect(reply.headers.get("cache-control")).toBe(`public, max-age=${seconds}, must-revalidate`);
+    expect(reply.headers.get("expires")).toBe(new Date(2021, 2, 5).toUTCString());
+  });
+
+  it("at the stroke of midnight, gives the new day's reply even to a cache holding the last one", async () => {
+    const evening = await serviceAt(new Date(2021, 2, 4, 23, 59, 59));
+    const last = await evening("/horoscope/today/Leo");
+    expect(last.headers.get("cache-control")).toBe("public, max-age=1, must-revalidate");
+    expect(last.headers.get("expires")).toBe(new Date(2021, 2, 5).toUTCString());
+
+    const midnight = await serviceAt(new Date(2021, 2, 5));
+    const etag = last.headers.get("etag") ?? "";
+    const first = await midnight("/horoscope/today/Leo", { headers: { "If-None-Match": etag } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get("cache-control")).toBe("public, max-age=86400, must-revalidate");
+    expect(first.headers.get("etag")).not.toBe(etag);
+    const json = await first.json();
+    expect(json.date).toBe("2021-03-05");
+    expect(json.horoscope).not.toBe((await last.json()).horoscope);
+  });
+
+  it.each([
+    ["its own tag", (/** @type {string} */ tag) => tag, 304],
+    ["its own tag marked weak", (/** @type {string} */ tag) => `W/${tag}`, 304],
+    ["a list holding it", (/** @type {string} */ tag) => `"older", W/"x",${tag} , "newer"`, 304],
+    ["*", () => "*", 304],
+    ["another tag", () => `"2021-03-04-Leo-000000000000"`, 200],
+    ["the tag without quotes", (/** @type {string} */ tag) => tag.slice(1, -1), 200],
+  ])("answers a conditional GET naming %s with %i", async (_, header, status) => {
+    const get = await serviceAt(MARCH_4);
+    const plain = await get("/horoscope/today/Leo");
+    const tag = plain.headers.get("etag") ?? "";
+    const reply = await get("/horoscope/today/Leo", { headers: { "If-None-Match": header(tag) } });
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get("etag")).toBe(tag);
+    expect(reply.headers.get("cache-control")).toBe(plain.headers.get("cache-control"));
+    expect(reply.headers.get("expires")).toBe(plain.headers.get("expires"));
+    expect(await reply.text()).toBe(status === 304 ? "" : await plain.text());
+  });
+
+  it("gives each sign its own tag, and the same tag all day", async () => {
+    const morning = await serviceAt(new Date(2021, 2, 4, 0, 0, 1));
+    const evening = await serviceAt(new Date(2021, 2, 4, 23, 59, 58));
+    const tags = await Promise.all(
+      SIGN_NAMES.map(async (sign) =>
+        (await morning(`/horoscope/today/${sign}`)).headers.get("etag"),
+      ),
+    );
+    expect(new Set(tags).size).toBe(12);
+    expect((await evening("/horoscope/today/Aries")).headers.get("etag")).toBe(tags[0]);
+  });
+
+  it("answers HEAD with the headers of GET and no body", async () => {
+    const get = await serviceAt(MARCH_4);
+    const full = await get("/horoscope/today/Virgo");
+    const head = await get("/horoscope/today/Virgo", { method: "HEAD" });
+    expect(head.status).toBe(200);
+    // The connection headers are the transport's; everything about the reply must match.
+    const replyHeaders = (/** @type {Response} */ reply) =>
+      [...reply.headers].filter(([name]) => name !== "connection" && name !== "keep-alive");
+    expect(replyHeaders(head)).toEqual(replyHeaders(full));
+    expect(Number(head.headers.get("content-length"))).toBe(Buffer.byteLength(await full.text()));
+    expect(await head.text()).toBe("");
+  });
+
+  it.each([
+    ["09:30", MARCH_4, 300],
+    ["23:58", new Date(2021, 2, 4, 23, 58), 120],
+  ])("lets caches keep a 404 at %s for %i s", async (_, now, seconds) => {
+    const get = await serviceAt(now);
+    for (const reply of [
+      await get("/horoscope/today/Nobody"),
+      await get("/", { method: "HEAD" }),
+    ]) {
+      expect(reply.status).toBe(404);
+      expect(reply.headers.get("cache-control")).toBe(
+        `public, max-age=${seconds}, must-revalidate`,
+      );
+      expect(reply.headers.get("expires")).toBe(
+        new Date(now.getTime() + seconds * 1000).toUTCString(),
+      );
+      expect(reply.headers.get("etag")).toBeNull();
+    }
+  });
+
+  it("answers 404, not 304, to If-None-Match: * of a name that is not a sign", async () => {
+    const get = await serviceAt(MARCH_4);
+    const reply = await get("/horoscope/today/Nobody", { headers: { "If-None-Match": "*" } });
     expect(reply.status).toBe(404);
   });
 });
@@ -122,6 +245,11 @@ describe("the service inside another server", () => {
     );
     expect((await (await fetch(`${base}/horoscope/today/Aries`)).json()).sunsign).toBe("Aries");
     expect((await fetch(`${base}/horoscope/today/Nobody`)).status).toBe(404);
+    const head = await fetch(`${base}/horoscope/today/Aries`, { method: "HEAD" });
+    expect([head.status, head.headers.get("cache-control")]).toEqual([
+      200,
+      expect.stringMatching(/^public, max-age=\d+, must-revalidate$/),
+    ]);
     expect(await (await fetch(`${base}/index.html`)).text()).toBe("the app");
   });
 });
