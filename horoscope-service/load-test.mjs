@@ -1,0 +1,114 @@
+// @ts-check
+// The service under load, as its own process on one core: npm run horoscope-load
+// Drives it with autocannon for a fixed time and number of connections, first with the twelve
+// signs, then with requests it must refuse, and prints requests per second, latency, errors and
+// the process's memory. Exits with 1 on any error or unexpected status.
+import autocannon from "autocannon";
+import { execFileSync } from "node:child_process";
+import { once } from "node:events";
+import { readFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
+import { SIGN_NAMES, TODAY_PATH } from "./service.mjs";
+import { startServiceProcess } from "./test-support/service-process.mjs";
+
+const SECONDS = 10;
+const CONNECTIONS = 100;
+const REFUSED_SECONDS = 5;
+
+/** Pins the service to core 0 and this driver to the other cores, where taskset exists. */
+function pinning() {
+  const cores = availableParallelism();
+  try {
+    execFileSync("taskset", ["-a", "-cp", `1-${cores - 1}`, String(process.pid)], {
+      stdio: "ignore",
+    });
+    return {
+      prefix: ["taskset", "-c", "0"],
+      note: `service on core 0, load from cores 1-${cores - 1}`,
+    };
+  } catch {
+    return { prefix: [], note: "not pinned (no taskset or a single core)" };
+  }
+}
+
+/**
+ * A memory figure of the process from /proc, in MB: VmRSS now, VmHWM the peak since it started.
+ * @param {number} pid
+ * @param {"VmRSS" | "VmHWM"} field
+ */
+function memoryMb(pid, field) {
+  const status = readFileSync(`/proc/${pid}/status`, "utf8");
+  const kb = Number(new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(status)?.[1]);
+  return Math.round(kb / 102.4) / 10;
+}
+
+/**
+ * One autocannon run of the given requests, each connection cycling through them.
+ * @param {string} url
+ * @param {number} seconds
+ * @param {import("autocannon").Request[]} requests
+ */
+function drive(url, seconds, requests) {
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests, timeout: 5 });
+}
+
+/**
+ * @param {string} label
+ * @param {import("autocannon").Result} result
+ * @param {readonly number[]} expected the statuses this run may see
+ */
+function report(label, result, expected) {
+  const statuses = Object.entries(result.statusCodeStats ?? {}).map(
+    ([code, { count }]) => `${count} × ${code}`,
+  );
+  const unexpected = Object.keys(result.statusCodeStats ?? {}).filter(
+    (code) => !expected.includes(Number(code)),
+  );
+  const errors = result.errors + result.timeouts + result.mismatches;
+  console.log(
+    `  ${label}: ${Math.round(result.requests.average)} requests/s, latency p50 ${result.latency.p50} ms, ` +
+      `p99 ${result.latency.p99} ms, ${errors} errors (${statuses.join(", ")})`,
+  );
+  return errors + unexpected.length;
+}
+
+const { prefix, note } = pinning();
+const { child, port } = await startServiceProcess(prefix);
+const pid = child.pid ?? 0;
+const url = `http://127.0.0.1:${port}`;
+console.log(
+  `Horoscope service under load: ${CONNECTIONS} connections, ${note}, Node ${process.version}`,
+);
+const atStart = memoryMb(pid, "VmRSS");
+
+const SIGNS = SIGN_NAMES.map((sign) => ({ method: "GET", path: `${TODAY_PATH}${sign}` }));
+let failures = report(`the twelve signs, ${SECONDS} s`, await drive(url, SECONDS, SIGNS), [200]);
+const afterSigns = memoryMb(pid, "VmRSS");
+
+const refused = await drive(url, REFUSED_SECONDS, [
+  { method: "GET", path: `${TODAY_PATH}Ophiuchus` },
+  { method: "GET", path: `${TODAY_PATH}${"x".repeat(8_000)}` },
+  { method: "POST", path: `${TODAY_PATH}Leo`, body: "{}" },
+  { method: "DELETE", path: "/" },
+]);
+failures += report(
+  `names that are not signs, long paths, POST, ${REFUSED_SECONDS} s`,
+  refused,
+  [404, 405],
+);
+const afterRefused = memoryMb(pid, "VmRSS");
+// A second round shows whether memory keeps growing under the same load.
+failures += report(`the twelve signs again, ${SECONDS} s`, await drive(url, SECONDS, SIGNS), [200]);
+console.log(
+  `  service memory (RSS): ${atStart} MB at start, ${afterSigns} MB after the signs, ` +
+    `${afterRefused} MB after the refused requests, ${memoryMb(pid, "VmRSS")} MB after the ` +
+    `second round; peak ${memoryMb(pid, "VmHWM")} MB`,
+);
+
+child.kill("SIGTERM");
+const [code] = await once(child, "exit");
+if (code !== 0) {
+  console.log(`  the service exited with ${code} on SIGTERM`);
+  failures += 1;
+}
+process.exitCode = failures > 0 ? 1 : 0;
