@@ -42,8 +42,8 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    console.log(`Horoscope service: stopping on ${signal}, after the replies under way`);
     server.prependListener("request", (_req, res) => res.setHeader("Connection", "close"));
     server.close(() => process.exit(0));
+    console.log(`Horoscope service: stopping on ${signal}, after the replies under way`);
   });
 }

@@ -33,7 +33,8 @@ describe("the service's process", () => {
     await printed(/stopping on SIGTERM/);
     const refused = connect(port, "127.0.0.1");
     const [error] = await once(refused, "error");
-    expect(error.code).toBe("ECONNREFUSED");
+    // Refused, or reset if it reached the queue of the closing listener.
+    expect(["ECONNREFUSED", "ECONNRESET"]).toContain(error.code);
     expect(child.exitCode).toBeNull();
 
     inFlight.write("\r\n");
