@@ -32,21 +32,29 @@ async function serviceAt(now) {
 }
 
 describe("the texts", () => {
-  it("are at least 60, all different", () => {
-    expect(DAILY_TEXTS.length).toBeGreaterThanOrEqual(60);
+  it("are enough for a long season, at least 198, all different", () => {
+    expect(DAILY_TEXTS.length).toBeGreaterThanOrEqual(198);
     expect(new Set(DAILY_TEXTS).size).toBe(DAILY_TEXTS.length);
   });
 
-  it("are short and calm: nothing in them alarms", () => {
+  it("are a few calm sentences: nothing in them alarms", () => {
     const alarming =
       /\b(danger\w*|beware|warn\w*|fear\w*|death|die|ill\w*|disease|accident|disaster|loss|lose|threat\w*|risk\w*|avoid|worr\w*|bad)\b/i;
-    expect(DAILY_TEXTS.filter((text) => alarming.test(text) || text.length > 300)).toEqual([]);
+    const outOfBounds = (/** @type {string} */ text) => text.length < 60 || text.length > 160;
+    expect(DAILY_TEXTS.filter((text) => alarming.test(text) || outOfBounds(text))).toEqual([]);
+    expect(DAILY_TEXTS.filter((text) => !/^[A-Z].*[.!]$/.test(text))).toEqual([]);
+  });
+
+  it("each open in their own way: no two begin with the same four words", () => {
+    const openings = DAILY_TEXTS.map((text) => text.toLowerCase().split(" ").slice(0, 4).join(" "));
+    const repeated = openings.filter((opening, i) => openings.indexOf(opening) !== i);
+    expect(repeated).toEqual([]);
   });
 });
 
 describe("the choice of a text", () => {
-  it("gives the twelve signs twelve different texts on any day of a year", () => {
-    for (let day = 0; day < 366; day++) {
+  it("gives the twelve signs twelve different texts on every day of a full cycle", () => {
+    for (let day = 0; day < DAILY_TEXTS.length; day++) {
       const texts = SIGN_NAMES.map((sign) => dailyHoroscope(sign, daysAfterMarch4(day))?.horoscope);
       expect(new Set(texts).size).toBe(12);
     }
@@ -59,16 +67,21 @@ describe("the choice of a text", () => {
   });
 
   it("moves every sign to a new text the next day, and each reads every text before one comes back", () => {
+    const count = DAILY_TEXTS.length;
     for (const sign of SIGN_NAMES) {
       const seen = new Set();
-      for (let day = 0; day < DAILY_TEXTS.length; day++) {
+      for (let day = 0; day < count; day++) {
         seen.add(dailyHoroscope(sign, daysAfterMarch4(day))?.horoscope);
       }
-      expect(seen.size).toBe(DAILY_TEXTS.length);
+      expect(seen.size).toBe(count);
+      // The cycle starts over exactly once every text has been read.
+      expect(dailyHoroscope(sign, daysAfterMarch4(count))).toMatchObject({
+        horoscope: dailyHoroscope(sign, daysAfterMarch4(0))?.horoscope,
+      });
     }
   });
 
-  it.each([12, 13, 60, 66, 97])("keeps the signs apart with %i texts", (count) => {
+  it.each([12, 13, 66, 97, 198, 206, 211])("keeps the signs apart with %i texts", (count) => {
     const indexes = SIGN_NAMES.map((_, sign) => textIndex(sign, 19_000, count));
     expect(new Set(indexes).size).toBe(12);
     expect(indexes.every((i) => i >= 0 && i < count)).toBe(true);
