@@ -16,11 +16,6 @@ function settingsOrExit() {
 const settings = settingsOrExit();
 const server = createHoroscopeServer();
 server.on("error", (error) => {
-  // Once listening, a failed accept (out of file descriptors) costs one connection, not the service.
-  if (server.listening) {
-    console.error(`Horoscope service: ${error.message}`);
-    return;
-  }
   console.error(
     `The horoscope service cannot listen on ${settings.host}:${settings.port}: ${error.message}`,
   );
