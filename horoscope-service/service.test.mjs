@@ -162,6 +162,25 @@ describe("caching", () => {
     expect(reply.headers.get("expires")).toBe(new Date(2021, 2, 5).toUTCString());
   });
 
+  it.each([
+    ["the spring change", new Date(2021, 2, 28), 23],
+    ["the autumn change", new Date(2021, 9, 31), 25],
+  ])("on the day of %s, holds a reply for the day's %i hours", async (_, day, hours) => {
+    const zone = process.env.TZ;
+    process.env.TZ = "Europe/Paris";
+    try {
+      // The same wall-clock midnight, read in the service's zone.
+      const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+      const reply = await (await serviceAt(midnight))("/horoscope/today/Leo");
+      expect(reply.headers.get("cache-control")).toBe(
+        `public, max-age=${hours * 3600}, must-revalidate`,
+      );
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it("at the stroke of midnight, gives the new day's reply even to a cache holding the last one", async () => {
     const evening = await serviceAt(new Date(2021, 2, 4, 23, 59, 59));
     const last = await evening("/horoscope/today/Leo");
