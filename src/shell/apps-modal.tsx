@@ -22,7 +22,11 @@ export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void 
             <button
               type="button"
               className="apps-card"
-              onClick={() => void platform().storeRedirect.openStorePage(app.storeId).catch(() => undefined)}
+              onClick={() =>
+                void platform()
+                  .storeRedirect.openStorePage({ androidId: app.storeId, iosId: app.storeIdIOS })
+                  .catch(() => undefined)
+              }
             >
               <img src={`assets/images/${app.iconName}.png`} alt="" width={50} height={50} />
               <span className="apps-card-text">
