@@ -14,8 +14,10 @@ export function showAppsModal(apps: readonly Apps[]): Promise<unknown> {
 
 export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void }) {
   return (
-    <BottomSheet onDismiss={props.onDismiss}>
-      <h2 className="apps-title">{Strings.text("OthersApplicationsTitle")}</h2>
+    <BottomSheet
+      handle={<h2 className="apps-title">{Strings.text("OthersApplicationsTitle")}</h2>}
+      onDismiss={props.onDismiss}
+    >
       <ul className="apps-list">
         {props.apps.map((app) => (
           <li key={app.storeId}>
