@@ -21,7 +21,7 @@ export default defineConfig({
   },
   projects: [
     // Other specs may be added beside these at any time: the phone's live in their own folder.
-    { name: "desktop", testIgnore: "phone/**" },
+    { name: "desktop", testIgnore: /test[\\/]e2e[\\/]phone[\\/]/ },
     {
       name: "phone",
       testDir: "test/e2e/phone",
