@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "./ads/ads-helper";
 import { ConsentHelper } from "./ads/consent-helper";
-import { AD_DEADLINE_MS, AD_START_DELAY_MS, LoadingScreenState } from "./loading-screen-state";
+import {
+  AD_DEADLINE_MS,
+  AD_START_DELAY_MS,
+  LoadingScreenState,
+} from "./loading-screen-state";
 import { installPlatform } from "./platform";
 import { createFakePlatform, type FakePlatform } from "./platform/fake/fake-platform";
 import { Strings } from "./strings/strings";

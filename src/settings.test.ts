@@ -52,9 +52,7 @@ describe("readSettings", () => {
   it.each(["http://127.0.0.1:4173", "http://localhost:8080", "http://[::1]:9000"])(
     "lets the horoscope service run on loopback %s for development",
     (address) => {
-      expect(readSettings({ VITE_HOROSCOPE_SERVICE_URL: address }).horoscopeServiceUrl).toBe(
-        address,
-      );
+      expect(readSettings({ VITE_HOROSCOPE_SERVICE_URL: address }).horoscopeServiceUrl).toBe(address);
     },
   );
 });

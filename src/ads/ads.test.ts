@@ -93,20 +93,17 @@ describe("ConsentHelper.initialize", () => {
   it.each([
     [true, false],
     [false, true],
-  ])(
-    "with no recorded answer, the dialog's answer %s sets the flag to %s",
-    async (accepted, npa) => {
-      fake.consent.inEea = true;
-      const settling = ConsentHelper.initialize();
-      await promisesSettledUntil(() => fake.consent.dialogs.length === 1);
-      expect(fake.consent.calls.at(-1)).toBe(
-        `showDialog ${settings.publisherId} ${settings.privacyPolicyUrl}`,
-      );
-      fake.consent.dialogs[0]?.resolve(accepted);
-      await settling;
-      expect(AdsHelper.nonPersonalizedAds).toBe(npa);
-    },
-  );
+  ])("with no recorded answer, the dialog's answer %s sets the flag to %s", async (accepted, npa) => {
+    fake.consent.inEea = true;
+    const settling = ConsentHelper.initialize();
+    await promisesSettledUntil(() => fake.consent.dialogs.length === 1);
+    expect(fake.consent.calls.at(-1)).toBe(
+      `showDialog ${settings.publisherId} ${settings.privacyPolicyUrl}`,
+    );
+    fake.consent.dialogs[0]?.resolve(accepted);
+    await settling;
+    expect(AdsHelper.nonPersonalizedAds).toBe(npa);
+  });
 
   it("a failing service ends with the failure and keeps what was set", async () => {
     fake.consent.inEea = true;

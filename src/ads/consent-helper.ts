@@ -19,10 +19,7 @@ export const ConsentHelper = {
     } else if (status === "NON_PERSONALIZED") {
       AdsHelper.nonPersonalizedAds = true;
     } else {
-      const accepted = await consent.showDialog(
-        ConsentHelper.publisherId,
-        settings.privacyPolicyUrl,
-      );
+      const accepted = await consent.showDialog(ConsentHelper.publisherId, settings.privacyPolicyUrl);
       AdsHelper.nonPersonalizedAds = !accepted;
     }
   },

@@ -11,13 +11,7 @@ export async function horoscopeSeedRecords(): Promise<HoroscopeVO[]> {
   }
   for (let i = 0; i < 99; i++) {
     records.push(
-      new HoroscopeVO(
-        i + 99,
-        i,
-        Strings.text(`MoneyAndWork${i + 1}`),
-        0,
-        ResultType.MONEY_AND_WORK,
-      ),
+      new HoroscopeVO(i + 99, i, Strings.text(`MoneyAndWork${i + 1}`), 0, ResultType.MONEY_AND_WORK),
     );
   }
   return records;

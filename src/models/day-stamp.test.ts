@@ -15,16 +15,10 @@ describe("the day stamp", () => {
     expect(parseDayStamp(text)).toEqual(date);
   });
 
-  it.each([
-    "",
-    "garbage",
-    "2021-13-01T00:00:00.000",
-    "2021-02-29T00:00:00.000",
-    "2021-03-04",
-    "2021-03-04T09:05:07.123Z",
-    null,
-    42,
-  ])("%j is not a stamp", (text) => {
-    expect(parseDayStamp(text)).toBeUndefined();
-  });
+  it.each(["", "garbage", "2021-13-01T00:00:00.000", "2021-02-29T00:00:00.000", "2021-03-04", "2021-03-04T09:05:07.123Z", null, 42])(
+    "%j is not a stamp",
+    (text) => {
+      expect(parseDayStamp(text)).toBeUndefined();
+    },
+  );
 });

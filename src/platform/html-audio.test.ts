@@ -8,17 +8,13 @@ let refuse: boolean;
 beforeEach(() => {
   playCalls = [];
   refuse = true;
-  vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(function (this: HTMLMediaElement) {
     playCalls.push(this.src);
     if (refuse) return Promise.reject(new DOMException("no gesture yet", "NotAllowedError"));
     Object.defineProperty(this, "paused", { value: false, configurable: true });
     return Promise.resolve();
   });
-  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (
-    this: HTMLMediaElement,
-  ) {
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(function (this: HTMLMediaElement) {
     Object.defineProperty(this, "paused", { value: true, configurable: true });
   });
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);

@@ -11,10 +11,7 @@ export interface TabPageProps {
 }
 
 /** The three tab pages, in tab order. */
-export const TAB_PAGES: readonly {
-  labelKey: string;
-  Page: (props: TabPageProps) => React.ReactNode;
-}[] = [
+export const TAB_PAGES: readonly { labelKey: string; Page: (props: TabPageProps) => React.ReactNode }[] = [
   { labelKey: "Tab1", Page: PredictionsHome },
   { labelKey: "Tab2", Page: QuotesHome },
   { labelKey: "Tab3", Page: AstrologiesHome },

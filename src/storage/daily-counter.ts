@@ -4,9 +4,7 @@ import { LocalDatabase } from "./local-database";
 
 /** Today's uses in one single-row table; the three daily counters differ only by table. */
 export class DailyCounter {
-  constructor(
-    private readonly table: "app_use" | "app_use_positive_quotes" | "app_use_love_quotes",
-  ) {}
+  constructor(private readonly table: "app_use" | "app_use_positive_quotes" | "app_use_love_quotes") {}
 
   /** The stored counter when it is stamped today, else a fresh one (not written). */
   async read(): Promise<AppUse> {

@@ -105,9 +105,7 @@ describe("opening the database", () => {
   });
 
   it("moves a damaged file aside, keeping its bytes, and starts a fresh database", async () => {
-    const garbage = new TextEncoder().encode(
-      "not a database, just some garbage bytes ".repeat(200),
-    );
+    const garbage = new TextEncoder().encode("not a database, just some garbage bytes ".repeat(200));
     const fake = startProcess(garbage);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await tableNames()).toEqual(TABLES);
@@ -133,9 +131,7 @@ describe("opening the database", () => {
 
   it("a failed open is forgotten and the next call opens again", async () => {
     const fake = startProcess();
-    vi.spyOn(fake.sqlite, "open").mockRejectedValueOnce(
-      new SqliteError("disk I/O", "SQLITE_IOERR"),
-    );
+    vi.spyOn(fake.sqlite, "open").mockRejectedValueOnce(new SqliteError("disk I/O", "SQLITE_IOERR"));
     await expect(LocalDatabase.getDatabase()).rejects.toThrow("disk I/O");
     expect(LocalDatabase._database).toBeUndefined();
     expect(await userVersion()).toBe(9);
@@ -148,8 +144,7 @@ describe("opening the database", () => {
       const connection = await realOpen(name);
       const run = connection.run;
       connection.run = async (sql, args) => {
-        if (sql.includes("CREATE TABLE IF NOT EXISTS quotes"))
-          throw new SqliteError("full", "SQLITE_FULL");
+        if (sql.includes("CREATE TABLE IF NOT EXISTS quotes")) throw new SqliteError("full", "SQLITE_FULL");
         return run(sql, args);
       };
       return connection;

@@ -15,9 +15,7 @@ describe("PredictionDAO.initialize", () => {
     const stored = await rows("SELECT * FROM predictions");
     expect(stored.map((row) => row.id)).toEqual(Array.from({ length: 218 }, (_, i) => i));
     expect(stored.every((row) => row.is_read === 0)).toBe(true);
-    expect(stored[0]?.text_prediction).toBe(
-      "Vous ne devriez pas jouer aux jeux d'argent cette semaine.",
-    );
+    expect(stored[0]?.text_prediction).toBe("Vous ne devriez pas jouer aux jeux d'argent cette semaine.");
   });
 
   it("writes nothing once the crystal ball's usage row exists", async () => {
@@ -45,9 +43,7 @@ describe("PredictionDAO.getRandomPrediction", () => {
   it("draws among the unread rows and marks the drawn one read", async () => {
     startProcess(undefined, [1]);
     const db = await LocalDatabase.getDatabase();
-    await db.execute(
-      "INSERT INTO predictions VALUES (4, 'four', 0), (5, 'five', 1), (6, 'six', 0)",
-    );
+    await db.execute("INSERT INTO predictions VALUES (4, 'four', 0), (5, 'five', 1), (6, 'six', 0)");
     const drawn = await PredictionDAO.getRandomPrediction();
     expect(drawn).toMatchObject({ id: 6, textPrediction: "six", isRead: 1 });
     expect(await readFlags()).toEqual([5, 6]);

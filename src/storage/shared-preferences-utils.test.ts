@@ -16,8 +16,7 @@ async function seededProcess(random: number[] = []) {
 }
 
 const stored = (key: string) => fake.preferences.values.get(key);
-const drawnCount = async () =>
-  (await rows("SELECT count(*) AS n FROM horoscopes WHERE is_read = 1"))[0]?.n;
+const drawnCount = async () => (await rows("SELECT count(*) AS n FROM horoscopes WHERE is_read = 1"))[0]?.n;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });
@@ -78,10 +77,7 @@ describe("today's horoscope", () => {
 
   it("both kinds asked together on a new day see the old stamp: both lists emptied, both drawn", async () => {
     await seededProcess([1, 2, 3, 4]);
-    await Promise.all([
-      Prefs.getTodayHoroscopeLove(Sign.LEO),
-      Prefs.getTodayHoroscopeMoneyAndWork(Sign.LEO),
-    ]);
+    await Promise.all([Prefs.getTodayHoroscopeLove(Sign.LEO), Prefs.getTodayHoroscopeMoneyAndWork(Sign.LEO)]);
     await Prefs.getTodayHoroscopeLove(Sign.ARIES);
     vi.setSystemTime(new Date(2021, 2, 5, 0, 1));
     const [love, money] = await Promise.all([

@@ -97,11 +97,7 @@ export const SharedPreferencesUtils = {
   },
 
   /** The text of the sign's entry ("leo:17" gives Love17 in the love list), or undefined. */
-  _getHoroscopePrefs(
-    list: readonly string[],
-    sign: MaybeSign,
-    type: ResultType,
-  ): string | undefined {
+  _getHoroscopePrefs(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
     for (const entry of list) {
       const [name, number] = entry.split(":");
       if (number !== undefined && HoroscopeUtils.getSignByName(name) === sign) {
@@ -111,12 +107,7 @@ export const SharedPreferencesUtils = {
     return undefined;
   },
 
-  _updateHoroscopePrefs(
-    list: readonly string[],
-    sign: MaybeSign,
-    record: HoroscopeVO,
-    key: string,
-  ): void {
+  _updateHoroscopePrefs(list: readonly string[], sign: MaybeSign, record: HoroscopeVO, key: string): void {
     const entry = `${HoroscopeUtils.getDefaultName(sign).toLowerCase()}:${record.key + 1}`;
     writeList(key, [...list, entry]);
   },

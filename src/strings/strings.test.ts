@@ -24,14 +24,11 @@ describe("Strings.initialize", () => {
     expect(Strings.text("Tab1")).toBe(tab1);
   });
 
-  it.each([null, undefined, 42 as unknown as string])(
-    "%j leaves the language in force",
-    (locale) => {
-      Strings.initialize("es_ES");
-      expect(() => Strings.initialize(locale)).not.toThrow();
-      expect(Strings._locale).toBe("es");
-    },
-  );
+  it.each([null, undefined, 42 as unknown as string])("%j leaves the language in force", (locale) => {
+    Strings.initialize("es_ES");
+    expect(() => Strings.initialize(locale)).not.toThrow();
+    expect(Strings._locale).toBe("es");
+  });
 
   it("an unknown locale after a known one keeps the known one", () => {
     Strings.initialize("fr_FR");

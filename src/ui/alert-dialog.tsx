@@ -10,11 +10,7 @@ export interface DialogAction {
 }
 
 /** The standard alert dialog: title, content, a row of text buttons in the theme's blue. */
-export function AlertDialog(props: {
-  title: string;
-  children: ReactNode;
-  actions: DialogAction[];
-}) {
+export function AlertDialog(props: { title: string; children: ReactNode; actions: DialogAction[] }) {
   return (
     <div className="alert-dialog">
       <h2 className="alert-dialog-title">{props.title}</h2>

@@ -22,13 +22,7 @@ it("discards a page that leaves the view and creates it afresh when it comes bac
   );
   fireEvent.click(screen.getByRole("tab", { name: "Two" }));
   fireEvent.click(screen.getByRole("tab", { name: "One" }));
-  expect(mounts).toEqual([
-    "mount ball",
-    "unmount ball",
-    "mount quotes",
-    "unmount quotes",
-    "mount ball",
-  ]);
+  expect(mounts).toEqual(["mount ball", "unmount ball", "mount quotes", "unmount quotes", "mount ball"]);
   expect(screen.getByRole("tabpanel").textContent).toBe("ball");
   expect(screen.getByRole("tab", { name: "One" }).getAttribute("aria-selected")).toBe("true");
 });

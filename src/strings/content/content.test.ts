@@ -64,10 +64,7 @@ describe("the fixed first rows", () => {
     [predictionFr[0], "Vous ne devriez pas jouer aux jeux d'argent cette semaine."],
     [predictionEn[1], "You will soon have a meeting that will change your life."],
     [quoteEn[1], "Act as if what you do makes a difference. It does."],
-    [
-      quoteFr[1],
-      "La vie, c'est comme une bicyclette, il faut avancer pour ne pas perdre l'équilibre.",
-    ],
+    [quoteFr[1], "La vie, c'est comme une bicyclette, il faut avancer pour ne pas perdre l'équilibre."],
     [quoteEn[1001], "A friend is someone who knows all about you and still loves you."],
     [
       loveFr[1],
