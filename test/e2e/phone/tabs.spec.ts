@@ -46,8 +46,8 @@ test("finger swipes go across the three tabs and back, and never leave the page"
 test("a quick short flick changes the tab, a slow short drag does not", async ({ page }) => {
   await openHome(page);
   const from = await pointIn(body(page), 0.6, 0.5);
-  // 80 px is less than a quarter of the phone's width.
-  const to = { x: from.x - 80, y: from.y };
+  // 95 px is less than a quarter of the phone's 412 px: only speed tells the two apart.
+  const to = { x: from.x - 95, y: from.y };
   await swipe(page, from, to, { durationMs: 600, steps: 6 });
   await page.waitForTimeout(100);
   await expectTab(page, 0);
