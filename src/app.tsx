@@ -16,7 +16,13 @@ const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePag
 const PAGE_TRANSITION_MS = 300;
 
 export function LoadingScreen(props: { state: LoadingScreenState }) {
-  return <SplashView {...useScreenState(props.state)} />;
+  const snapshot = useScreenState(props.state);
+  // The splash renders again once the device language is chosen; screen readers then read the
+  // page with that language's rules.
+  useEffect(() => {
+    document.documentElement.lang = Strings._locale;
+  });
+  return <SplashView {...snapshot} />;
 }
 
 export function App() {

@@ -28,11 +28,25 @@ describe("readSettings", () => {
     ["VITE_HOROSCOPE_SERVICE_URL", "javascript:alert(1)"],
     ["VITE_HOROSCOPE_SERVICE_URL", "not an address"],
     ["VITE_OFFERED_APP_STORE_ID", "../../etc"],
+    ["VITE_OFFERED_APP_STORE_ID_IOS", "id1234"],
+    ["VITE_APP_STORE_ID_IOS", "12 34"],
+    ["VITE_APP_STORE_ID_IOS", "com.fennickworks.velmora"],
     ["VITE_FIREBASE_CONFIG", "{not json"],
     ["VITE_FIREBASE_CONFIG", '{"apiKey":1,"appId":"a"}'],
     ["VITE_FIREBASE_CONFIG", "[]"],
   ])("refuses %s = %j with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`Invalid setting ${name}`);
+  });
+
+  it("App Store ids are optional digits", () => {
+    expect(settings.appStoreIdIOS).toBeUndefined();
+    expect(settings.offeredApp.storeIdIOS).toBeUndefined();
+    const custom = readSettings({
+      VITE_APP_STORE_ID_IOS: "1234567890",
+      VITE_OFFERED_APP_STORE_ID_IOS: " 987 ",
+    });
+    expect(custom.appStoreIdIOS).toBe("1234567890");
+    expect(custom.offeredApp.storeIdIOS).toBe("987");
   });
 
   it.each(["http://127.0.0.1:4173", "http://localhost:8080", "http://[::1]:9000"])(

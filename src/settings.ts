@@ -15,6 +15,8 @@ export interface AdUnits {
 export interface OfferedApp {
   name: string;
   storeId: string;
+  /** Its App Store id, digits; without one, iOS opens its Play Store page. */
+  storeIdIOS: string | undefined;
   iconName: string;
 }
 
@@ -26,6 +28,8 @@ export interface Settings {
   offeredApp: OfferedApp;
   /** This app's own Android store identifier, for the rating prompt. */
   appStoreId: string;
+  /** This app's own App Store id, digits; without one, iOS opens its Play Store page. */
+  appStoreIdIOS: string | undefined;
   /** Firebase web configuration (JSON); empty leaves analytics in the debug sink on the web. */
   firebaseWebConfig: Record<string, string> | undefined;
 }
@@ -47,6 +51,8 @@ export const settingDefaults = {
   VITE_OFFERED_APP_NAME: "Moonlit Tarot",
   VITE_OFFERED_APP_STORE_ID: "com.fennickworks.moonlittarot",
   VITE_APP_STORE_ID: "com.fennickworks.velmora",
+  VITE_OFFERED_APP_STORE_ID_IOS: "",
+  VITE_APP_STORE_ID_IOS: "",
   VITE_FIREBASE_CONFIG: "",
 } as const;
 
@@ -62,6 +68,7 @@ export class SettingError extends Error {
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const PUBLISHER = /^pub-\d{16}$/;
 const STORE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const APP_STORE_ID = /^\d+$/;
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 export function readSettings(env: Env): Settings {
@@ -91,6 +98,8 @@ export function readSettings(env: Env): Settings {
     }
     return value.replace(/\/+$/, "");
   };
+  const optionalAppStoreId = (name: SettingName): string | undefined =>
+    read(name) === "" ? undefined : matching(name, APP_STORE_ID, "digits only (an App Store id)");
   const text = (name: SettingName): string => {
     const value = read(name);
     if (value === "") throw new SettingError(name, "must not be empty");
@@ -112,9 +121,11 @@ export function readSettings(env: Env): Settings {
     offeredApp: {
       name: text("VITE_OFFERED_APP_NAME"),
       storeId: matching("VITE_OFFERED_APP_STORE_ID", STORE_ID, "an Android application id"),
+      storeIdIOS: optionalAppStoreId("VITE_OFFERED_APP_STORE_ID_IOS"),
       iconName: "app_icon_1",
     },
     appStoreId: matching("VITE_APP_STORE_ID", STORE_ID, "an Android application id"),
+    appStoreIdIOS: optionalAppStoreId("VITE_APP_STORE_ID_IOS"),
     firebaseWebConfig: firebaseConfig(read("VITE_FIREBASE_CONFIG")),
   };
 }

@@ -501,6 +501,23 @@ describe("the rating prompt", () => {
     },
   );
 
+  it("with an App Store id set, five stars ask for its write-a-review page", async () => {
+    const before = settings.appStoreIdIOS;
+    settings.appStoreIdIOS = "1234567890";
+    try {
+      await setUp();
+      await drawThree();
+      home.onStarTapped(5);
+      home.onRatePressed();
+      await settle();
+      expect(fake.storeRedirect.opened).toEqual([
+        { androidId: settings.appStoreId, iosId: "1234567890", writeReview: true },
+      ]);
+    } finally {
+      settings.appStoreIdIOS = before;
+    }
+  });
+
   it.each([4, 5])(
     "%i stars: the app's own store page, the dialog closed, never again",
     async (stars) => {
@@ -509,7 +526,9 @@ describe("the rating prompt", () => {
       home.onStarTapped(stars);
       home.onRatePressed();
       await settle();
-      expect(fake.storeRedirect.opened).toEqual([settings.appStoreId]);
+      expect(fake.storeRedirect.opened).toEqual([
+        { androidId: settings.appStoreId, iosId: settings.appStoreIdIOS, writeReview: true },
+      ]);
       expect(isDialogOpen()).toBe(false);
       expect(dialog()).toBeUndefined();
       expect((await storedRate())[0]?.has_rated).toBe(1);

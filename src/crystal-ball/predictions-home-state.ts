@@ -238,7 +238,13 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const { rating } = this.snapshot;
     if (rating === 0 || !this.answerRating((appRate) => (appRate.hasRated = 1))) return;
     if (rating >= LOWEST_STORE_RATING) {
-      start(platform().storeRedirect.openStorePage(settings.appStoreId));
+      start(
+        platform().storeRedirect.openStorePage({
+          androidId: settings.appStoreId,
+          iosId: settings.appStoreIdIOS,
+          writeReview: true,
+        }),
+      );
     } else {
       void this._showThanksDialog();
     }

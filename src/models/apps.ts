@@ -6,5 +6,7 @@ export class Apps {
     readonly iconName: string,
     /** The app's Android store identifier. */
     readonly storeId: string,
+    /** Its App Store id, where it has one. */
+    readonly storeIdIOS?: string,
   ) {}
 }

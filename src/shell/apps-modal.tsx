@@ -14,15 +14,21 @@ export function showAppsModal(apps: readonly Apps[]): Promise<unknown> {
 
 export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void }) {
   return (
-    <BottomSheet onDismiss={props.onDismiss}>
-      <h2 className="apps-title">{Strings.text("OthersApplicationsTitle")}</h2>
+    <BottomSheet
+      handle={<h2 className="apps-title">{Strings.text("OthersApplicationsTitle")}</h2>}
+      onDismiss={props.onDismiss}
+    >
       <ul className="apps-list">
         {props.apps.map((app) => (
           <li key={app.storeId}>
             <button
               type="button"
               className="apps-card"
-              onClick={() => void platform().storeRedirect.openStorePage(app.storeId).catch(() => undefined)}
+              onClick={() =>
+                void platform()
+                  .storeRedirect.openStorePage({ androidId: app.storeId, iosId: app.storeIdIOS })
+                  .catch(() => undefined)
+              }
             >
               <img src={`assets/images/${app.iconName}.png`} alt="" width={50} height={50} />
               <span className="apps-card-text">

@@ -81,7 +81,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.scheduleNotification().catch(() => undefined);
     this._loadBannerAd();
     const offered = settings.offeredApp;
-    this.apps.push(new Apps(Strings.text("App1Name"), offered.iconName, offered.storeId));
+    this.apps.push(
+      new Apps(Strings.text("App1Name"), offered.iconName, offered.storeId, offered.storeIdIOS),
+    );
     this.update({ touchSoundPlayer: this.touchSoundPlayer, bannerAd: this.bannerAd });
   }
 

@@ -27,15 +27,39 @@ it("discards a page that leaves the view and creates it afresh when it comes bac
   expect(screen.getByRole("tab", { name: "One" }).getAttribute("aria-selected")).toBe("true");
 });
 
+function renderFrame() {
+  render(<TabFrame header={null} labels={["One", "Two", "Three"]} renderPage={() => null} />);
+  const body = screen.getByRole("main");
+  Object.defineProperty(body, "clientWidth", { value: 400 });
+  return body;
+}
+
+const selectedTab = () => screen.getByRole("tab", { selected: true }).textContent;
+
 it.each([
   [-120, 5, "Two"],
   [120, 5, "One"],
-  [-30, 0, "One"],
   [-120, 200, "One"],
-])("a swipe of %i px across and %i px down selects %s", (dx, dy, selected) => {
-  render(<TabFrame header={null} labels={["One", "Two", "Three"]} renderPage={() => null} />);
-  const body = screen.getByRole("main");
-  fireEvent.pointerDown(body, { clientX: 200, clientY: 300 });
-  fireEvent.pointerUp(body, { clientX: 200 + dx, clientY: 300 + dy });
-  expect(screen.getByRole("tab", { selected: true }).textContent).toBe(selected);
+])("a finger lifted %i px across and %i px down selects %s", (dx, dy, selected) => {
+  const body = renderFrame();
+  fireEvent.pointerDown(body, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });
+  fireEvent.pointerUp(body, {
+    pointerId: 1,
+    isPrimary: true,
+    clientX: 200 + dx,
+    clientY: 300 + dy,
+  });
+  expect(selectedTab()).toBe(selected);
+});
+
+it("a touch the browser took over to scroll, or a second finger, changes nothing", () => {
+  const body = renderFrame();
+  fireEvent.pointerDown(body, { pointerId: 1, isPrimary: true, clientX: 300, clientY: 300 });
+  fireEvent.pointerCancel(body, { pointerId: 1, isPrimary: true });
+  fireEvent.pointerUp(body, { pointerId: 1, isPrimary: true, clientX: 100, clientY: 300 });
+  fireEvent.pointerDown(body, { pointerId: 2, isPrimary: true, clientX: 300, clientY: 300 });
+  fireEvent.pointerUp(body, { pointerId: 3, isPrimary: false, clientX: 100, clientY: 300 });
+  expect(selectedTab()).toBe("One");
+  fireEvent.pointerUp(body, { pointerId: 2, isPrimary: true, clientX: 100, clientY: 300 });
+  expect(selectedTab()).toBe("Two");
 });

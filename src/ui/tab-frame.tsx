@@ -1,6 +1,5 @@
-import { memo, useDeferredValue, useRef, useState, type ReactNode } from "react";
-
-const SWIPE_PX = 50;
+import { memo, useDeferredValue, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { swipeDirection, type TouchPoint } from "./swipe";
 
 interface Selection {
   index: number;
@@ -21,7 +20,7 @@ export function TabFrame(props: {
 }) {
   const [selection, setSelection] = useState<Selection>({ index: 0, direction: "none" });
   const shown = useDeferredValue(selection);
-  const swipeStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swipeStart = useRef<(TouchPoint & { pointerId: number }) | undefined>(undefined);
   const count = props.labels.length;
   const selected = selection.index;
 
@@ -69,22 +68,32 @@ export function TabFrame(props: {
       </header>
       <main
         className="tab-body"
-        onPointerDown={(event) => (swipeStart.current = { x: event.clientX, y: event.clientY })}
+        onPointerDown={(event) => {
+          if (event.isPrimary)
+            swipeStart.current = { ...touchPoint(event), pointerId: event.pointerId };
+        }}
+        // The browser took the touch over to scroll the page: it was no swipe.
+        onPointerCancel={() => (swipeStart.current = undefined)}
         onPointerUp={(event) => {
           const start = swipeStart.current;
+          if (!start || start.pointerId !== event.pointerId) return;
           swipeStart.current = undefined;
-          if (!start) return;
-          const dx = event.clientX - start.x;
-          const dy = event.clientY - start.y;
-          if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) {
-            select(dx < 0 ? selected + 1 : selected - 1);
-          }
+          const direction = swipeDirection(
+            start,
+            touchPoint(event),
+            event.currentTarget.clientWidth,
+          );
+          if (direction) select(direction === "next" ? selected + 1 : selected - 1);
         }}
       >
         <TabPage selection={shown} renderPage={props.renderPage} />
       </main>
     </div>
   );
+}
+
+function touchPoint(event: PointerEvent): TouchPoint {
+  return { x: event.clientX, y: event.clientY, time: event.timeStamp };
 }
 
 /** The page in view; it renders again only when the shown selection changes. */

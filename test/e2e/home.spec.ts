@@ -33,20 +33,12 @@ test.describe("the exit confirmation", () => {
   });
 });
 
-test("a tap on a tab or a swipe changes the page", async ({ page }) => {
+// Finger swipes are the phone suite's (test/e2e/phone/tabs.spec.ts).
+test("a tap on a tab changes the page", async ({ page }) => {
   await openHome(page);
   await expect(tabs(page).nth(0)).toHaveAttribute("aria-selected", "true");
   await tabs(page).nth(2).click();
   await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
-
-  const body = await page.locator(".tab-body").boundingBox();
-  if (!body) throw new Error("no page body");
-  const y = body.y + body.height / 2;
-  await page.mouse.move(body.x + 50, y);
-  await page.mouse.down();
-  await page.mouse.move(body.x + 250, y, { steps: 5 });
-  await page.mouse.up();
-  await expect(tabs(page).nth(1)).toHaveAttribute("aria-selected", "true");
 });
 
 test("the more-apps icon opens the sheet with the offered app", async ({ page }) => {

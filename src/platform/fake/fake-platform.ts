@@ -16,7 +16,7 @@ import type { NotificationService, ReminderNotification } from "../notifications
 import type { Platform } from "../platform";
 import type { RandomSource } from "../random";
 import type { Reachability } from "../reachability";
-import type { StoreRedirect } from "../store-redirect";
+import type { StorePage, StoreRedirect } from "../store-redirect";
 import type { PreferenceStore } from "../preferences";
 import { WasmMemoryEngine } from "../node/wasm-memory-engine";
 
@@ -241,9 +241,9 @@ export class FakeHttp implements HttpClient {
 }
 
 export class FakeStoreRedirect implements StoreRedirect {
-  readonly opened: string[] = [];
-  async openStorePage(androidId: string): Promise<void> {
-    this.opened.push(androidId);
+  readonly opened: StorePage[] = [];
+  async openStorePage(page: StorePage): Promise<void> {
+    this.opened.push(page);
   }
 }
 

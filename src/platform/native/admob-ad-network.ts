@@ -72,6 +72,7 @@ export class AdMobAdNetwork implements AdNetwork {
 
 class AdMobFullScreenAd implements FullScreenAd {
   private loaded = false;
+  private showing = false;
   private released = false;
 
   constructor(
@@ -81,7 +82,8 @@ class AdMobFullScreenAd implements FullScreenAd {
   ) {}
 
   load(): void {
-    if (this.released) return;
+    // The ad on screen keeps this object until it is closed.
+    if (this.released || this.showing) return;
     this.takeEvents(this);
     this.loaded = false;
     const request = { adId: this.options.adUnit, npa: this.options.nonPersonalized };
@@ -98,7 +100,8 @@ class AdMobFullScreenAd implements FullScreenAd {
   }
 
   show(): void {
-    if (!this.loaded || this.released) return;
+    if (!this.loaded || this.released || this.showing) return;
+    this.showing = true;
     const shown =
       this.kind === "interstitial" ? AdMob.showInterstitial() : AdMob.showRewardVideoAd();
     shown.catch(() => undefined);
@@ -111,7 +114,10 @@ class AdMobFullScreenAd implements FullScreenAd {
   receive(event: AdEvent): void {
     if (this.released) return;
     if (event === "loaded") this.loaded = true;
-    if (event === "closed" || event === "failedToLoad") this.loaded = false;
+    if (event === "closed" || event === "failedToLoad") {
+      this.loaded = false;
+      this.showing = false;
+    }
     this.options.listener(event, {});
   }
 }

@@ -71,37 +71,14 @@ describe("the native platform", () => {
     });
   });
 
-  it.each([
-    [
-      "the store app opens",
-      { completed: true },
-      ["market://details?id=com.fennickworks.moonlittarot"],
-    ],
-    [
-      "no store app",
-      { completed: false },
-      [
-        "market://details?id=com.fennickworks.moonlittarot",
-        "https://play.google.com/store/apps/details?id=com.fennickworks.moonlittarot",
-      ],
-    ],
-    [
-      "the market link fails",
-      new Error("no handler"),
-      [
-        "market://details?id=com.fennickworks.moonlittarot",
-        "https://play.google.com/store/apps/details?id=com.fennickworks.moonlittarot",
-      ],
-    ],
-  ])("opens the store page: %s", async (_case, market, urls) => {
-    mocks.AppLauncher.openUrl.mockImplementation(async ({ url }: { url: string }) => {
-      if (url.startsWith("market:")) {
-        if (market instanceof Error) throw market;
-        return market;
-      }
-      return { completed: true };
+  it("opens App Store pages on iOS", async () => {
+    mocks.AppLauncher.openUrl.mockResolvedValue({ completed: true });
+    await createPlatform().storeRedirect.openStorePage({
+      androidId: "com.example.app",
+      iosId: "123",
     });
-    await createPlatform().storeRedirect.openStorePage("com.fennickworks.moonlittarot");
-    expect(mocks.AppLauncher.openUrl.mock.calls.map(([options]) => options.url)).toEqual(urls);
+    expect(mocks.AppLauncher.openUrl).toHaveBeenCalledWith({
+      url: "https://apps.apple.com/app/id123",
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { App } from "@capacitor/app";
-import { AppLauncher } from "@capacitor/app-launcher";
 import { Capacitor } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Network } from "@capacitor/network";
@@ -9,9 +8,9 @@ import { HtmlAudio } from "../html-audio";
 import type { Lifecycle } from "../lifecycle";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
-import { PLAY_STORE_PAGE } from "../store-redirect";
 import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
+import { AppLauncherStoreRedirect } from "./app-launcher-store-redirect";
 import { capacitorHttpClient } from "./capacitor-http";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
@@ -45,16 +44,7 @@ export function createPlatform(): Platform {
     analytics: {
       logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params: { ...params } }),
     },
-    storeRedirect: {
-      // The store app where there is one (Android); the store's web page otherwise (iOS).
-      openStorePage: async (androidId) => {
-        const id = encodeURIComponent(androidId);
-        const market = await AppLauncher.openUrl({ url: `market://details?id=${id}` }).catch(
-          () => ({ completed: false }),
-        );
-        if (!market.completed) await AppLauncher.openUrl({ url: `${PLAY_STORE_PAGE}${id}` });
-      },
-    },
+    storeRedirect: new AppLauncherStoreRedirect(os),
     http: capacitorHttpClient,
     random: mathRandom,
     sqlite: new NativeSqliteEngine(),

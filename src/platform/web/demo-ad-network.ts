@@ -48,6 +48,8 @@ class DemoFullScreenAd implements FullScreenAd {
   ) {}
 
   load(): void {
+    // The ad on screen keeps this object until it is closed.
+    if (this.dialog) return;
     clearTimeout(this.loadTimer);
     const outcome = loadOutcome(this.demo);
     if (!outcome) return;
@@ -62,8 +64,8 @@ class DemoFullScreenAd implements FullScreenAd {
   }
 
   show(): void {
+    // A shown ad stays loaded until it is closed, as the phones' ads do: the splash relies on it.
     if (!this.loaded || this.released || this.dialog) return;
-    this.loaded = false;
     const rewarded = this.kind === "rewarded";
     const dialog = openDemoDialog(rewarded ? "Demo rewarded ad" : "Demo ad", "demo-ad");
     this.dialog = dialog;
@@ -103,6 +105,7 @@ class DemoFullScreenAd implements FullScreenAd {
   }
 
   private close(): void {
+    this.loaded = false;
     clearInterval(this.countdown);
     this.dialog?.close();
     this.dialog?.remove();

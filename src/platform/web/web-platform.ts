@@ -3,7 +3,6 @@ import { capacitorPreferences } from "../capacitor-preferences";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
-import { PLAY_STORE_PAGE } from "../store-redirect";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { DemoConsent } from "./demo-consent";
 import { fetchHttpClient } from "./fetch-http";
@@ -13,6 +12,7 @@ import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
 import { WebSqliteEngine } from "./web-sqlite-engine";
+import { webStoreRedirect } from "./web-store-redirect";
 
 export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
@@ -27,11 +27,7 @@ export function createPlatform(): Platform {
     adNetwork: new DemoAdNetwork(demo),
     consent: new DemoConsent(demo),
     analytics: firebase ? new FirebaseWebAnalytics(firebase) : new DebugSinkAnalytics(),
-    storeRedirect: {
-      openStorePage: async (androidId) => {
-        window.open(`${PLAY_STORE_PAGE}${encodeURIComponent(androidId)}`, "_blank", "noopener");
-      },
-    },
+    storeRedirect: webStoreRedirect,
     http: fetchHttpClient,
     random: mathRandom,
     sqlite: new WebSqliteEngine(),
