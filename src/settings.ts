@@ -23,6 +23,8 @@ export interface Settings {
   publisherId: string;
   privacyPolicyUrl: string;
   horoscopeServiceUrl: string;
+  /** How long the English horoscope may take before the card says it could not be loaded. */
+  horoscopeTimeoutSeconds: number;
   offeredApp: OfferedApp;
   /** This app's own Android store identifier, for the rating prompt. */
   appStoreId: string;
@@ -44,6 +46,7 @@ export const settingDefaults = {
   VITE_PRIVACY_POLICY_URL: "https://fennick-works.example/velmora/privacy",
   // The preview server (npm start) mounts the horoscope service at its own address.
   VITE_HOROSCOPE_SERVICE_URL: "http://127.0.0.1:4173",
+  VITE_HOROSCOPE_TIMEOUT_SECONDS: "15",
   VITE_OFFERED_APP_NAME: "Moonlit Tarot",
   VITE_OFFERED_APP_STORE_ID: "com.fennickworks.moonlittarot",
   VITE_APP_STORE_ID: "com.fennickworks.velmora",
@@ -62,6 +65,7 @@ export class SettingError extends Error {
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const PUBLISHER = /^pub-\d{16}$/;
 const STORE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const WHOLE_SECONDS = /^[1-9]\d{0,2}$/;
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 export function readSettings(env: Env): Settings {
@@ -109,6 +113,13 @@ export function readSettings(env: Env): Settings {
     publisherId: matching("VITE_PUBLISHER_ID", PUBLISHER, '"pub-" + 16 digits'),
     privacyPolicyUrl: address("VITE_PRIVACY_POLICY_URL", false),
     horoscopeServiceUrl: address("VITE_HOROSCOPE_SERVICE_URL", true),
+    horoscopeTimeoutSeconds: Number(
+      matching(
+        "VITE_HOROSCOPE_TIMEOUT_SECONDS",
+        WHOLE_SECONDS,
+        "a whole number of seconds, 1 to 999",
+      ),
+    ),
     offeredApp: {
       name: text("VITE_OFFERED_APP_NAME"),
       storeId: matching("VITE_OFFERED_APP_STORE_ID", STORE_ID, "an Android application id"),

@@ -121,7 +121,7 @@ describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
     expect(fake.http.requests).toHaveLength(0);
   });
 
-  it("stay on their loading text when there is no text to draw", async () => {
+  it("say that their text could not be loaded when there is no text to draw", async () => {
     fake = startProcess();
     Strings._locale = language;
     const draws = vi.spyOn(HoroscopeDAO, "loadHoroscopeByType");
@@ -131,7 +131,31 @@ describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
     await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2), PATIENCE);
     await Promise.allSettled(draws.mock.results.map((result) => result.value));
     await settle();
-    expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
+    const failure = Strings.text("UnableToLoadHoroscope");
+    expect(failure).not.toBe("UnableToLoadHoroscope");
+    expect(screen.snapshot).toMatchObject({ love: failure, moneyAndWork: failure });
+  });
+
+  it("keep a shown text when a newer request for it fails", async () => {
+    await startIn(language, [16, 41]);
+    const screen = await show(Sign.LEO);
+    const shown = screen.snapshot;
+    fake.preferences.failure = new Error("store down");
+    screen.requestTodayTexts(Sign.LEO);
+    await settle();
+    expect(screen.snapshot).toMatchObject({ love: shown.love, moneyAndWork: shown.moneyAndWork });
+  });
+
+  it("on a first start, a Read while the texts are being seeded shows both of them", async () => {
+    fake = startProcess(undefined, [16, 41]);
+    Strings._locale = language;
+    const seeding = HoroscopeDAO.initialize(await horoscopeSeedRecords());
+    const screen = await show(Sign.LEO);
+    await seeding;
+    expect(screen.snapshot).toMatchObject({
+      love: Strings.text("Love17"),
+      moneyAndWork: Strings.text("MoneyAndWork42"),
+    });
   });
 });
 
@@ -192,6 +216,18 @@ describe("in English, the web card", () => {
     expect((await requested()).url).toMatch(/\/horoscope\/today\/Taurus$/);
     expect(screen.snapshot.sign).toBe(Sign.TAURUS);
     expect(fake.preferences.values.has("lastUse")).toBe(false);
+  });
+
+  it("gives up on a service that never answers after the time limit: the card says so", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+    screens.push(screen);
+    screen.setUp();
+    while (fake.http.requests.length === 0) await settle();
+    await vi.advanceTimersByTimeAsync(settings.horoscopeTimeoutSeconds * 1000 - 1);
+    expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT);
   });
 
   it("fails without asking when the sign cannot be read", async () => {
