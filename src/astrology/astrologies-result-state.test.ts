@@ -156,6 +156,19 @@ describe.each(LOCAL_CASES)(
       expect(screen.snapshot).toMatchObject({ love: failure, moneyAndWork: failure });
     });
 
+    it("say that their text could not be loaded when the sign cannot be read", async () => {
+      await startIn(language, [], answers);
+      fake.preferences.values.set("currentSign", "ophiuchus");
+      const screen = await show(undefined);
+      const failure = Strings.text("UnableToLoadHoroscope");
+      expect(screen.snapshot).toMatchObject({
+        sign: undefined,
+        love: failure,
+        moneyAndWork: failure,
+      });
+      expect(await drawn()).toEqual([]);
+    });
+
     it("keep a shown text when a newer request for it fails", async () => {
       await startIn(language, [16, 41], answers);
       const screen = await show(Sign.LEO);

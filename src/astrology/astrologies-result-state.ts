@@ -53,6 +53,10 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
       void this.loadWebHoroscope(sign);
     } else if (sign) {
       this.requestTodayTexts(sign);
+    } else {
+      // No sign to ask for: as in English, the cards say so rather than load for ever.
+      const failure = Strings.text("UnableToLoadHoroscope");
+      this.update({ love: failure, moneyAndWork: failure });
     }
   }
 
