@@ -7,6 +7,13 @@ describe("readSettings", () => {
     expect(settings.publisherId).toBe("pub-3940256099942544");
   });
 
+  it("gives the English horoscope 15 s by default, or the whole seconds set", () => {
+    expect(settings.horoscopeTimeoutSeconds).toBe(15);
+    expect(readSettings({ VITE_HOROSCOPE_TIMEOUT_SECONDS: " 40 " }).horoscopeTimeoutSeconds).toBe(
+      40,
+    );
+  });
+
   it("takes valid overrides", () => {
     const custom = readSettings({
       VITE_AD_UNIT_BANNER_IOS: "ca-app-pub-1234567890123456/0987654321",
@@ -34,6 +41,11 @@ describe("readSettings", () => {
     ["VITE_FIREBASE_CONFIG", "{not json"],
     ["VITE_FIREBASE_CONFIG", '{"apiKey":1,"appId":"a"}'],
     ["VITE_FIREBASE_CONFIG", "[]"],
+    ["VITE_HOROSCOPE_TIMEOUT_SECONDS", "0"],
+    ["VITE_HOROSCOPE_TIMEOUT_SECONDS", "-5"],
+    ["VITE_HOROSCOPE_TIMEOUT_SECONDS", "1.5"],
+    ["VITE_HOROSCOPE_TIMEOUT_SECONDS", "15s"],
+    ["VITE_HOROSCOPE_TIMEOUT_SECONDS", "1000"],
   ])("refuses %s = %j with a message naming it", (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(`Invalid setting ${name}`);
   });
@@ -52,7 +64,9 @@ describe("readSettings", () => {
   it.each(["http://127.0.0.1:4173", "http://localhost:8080", "http://[::1]:9000"])(
     "lets the horoscope service run on loopback %s for development",
     (address) => {
-      expect(readSettings({ VITE_HOROSCOPE_SERVICE_URL: address }).horoscopeServiceUrl).toBe(address);
+      expect(readSettings({ VITE_HOROSCOPE_SERVICE_URL: address }).horoscopeServiceUrl).toBe(
+        address,
+      );
     },
   );
 });

@@ -25,6 +25,8 @@ export interface Settings {
   publisherId: string;
   privacyPolicyUrl: string;
   horoscopeServiceUrl: string;
+  /** How long the English horoscope may take before the card says it could not be loaded. */
+  horoscopeTimeoutSeconds: number;
   offeredApp: OfferedApp;
   /** This app's own Android store identifier, for the rating prompt. */
   appStoreId: string;
@@ -48,6 +50,7 @@ export const settingDefaults = {
   VITE_PRIVACY_POLICY_URL: "https://fennick-works.example/velmora/privacy",
   // The preview server (npm start) mounts the horoscope service at its own address.
   VITE_HOROSCOPE_SERVICE_URL: "http://127.0.0.1:4173",
+  VITE_HOROSCOPE_TIMEOUT_SECONDS: "15",
   VITE_OFFERED_APP_NAME: "Moonlit Tarot",
   VITE_OFFERED_APP_STORE_ID: "com.fennickworks.moonlittarot",
   VITE_APP_STORE_ID: "com.fennickworks.velmora",
@@ -69,6 +72,7 @@ const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const PUBLISHER = /^pub-\d{16}$/;
 const STORE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const APP_STORE_ID = /^\d+$/;
+const WHOLE_SECONDS = /^[1-9]\d{0,2}$/;
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 export function readSettings(env: Env): Settings {
@@ -118,6 +122,13 @@ export function readSettings(env: Env): Settings {
     publisherId: matching("VITE_PUBLISHER_ID", PUBLISHER, '"pub-" + 16 digits'),
     privacyPolicyUrl: address("VITE_PRIVACY_POLICY_URL", false),
     horoscopeServiceUrl: address("VITE_HOROSCOPE_SERVICE_URL", true),
+    horoscopeTimeoutSeconds: Number(
+      matching(
+        "VITE_HOROSCOPE_TIMEOUT_SECONDS",
+        WHOLE_SECONDS,
+        "a whole number of seconds, 1 to 999",
+      ),
+    ),
     offeredApp: {
       name: text("VITE_OFFERED_APP_NAME"),
       storeId: matching("VITE_OFFERED_APP_STORE_ID", STORE_ID, "an Android application id"),

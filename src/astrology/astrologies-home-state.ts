@@ -48,7 +48,8 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   async getCurrentSign(): Promise<void> {
     try {
       const sign = await SharedPreferencesUtils.getCurrentSign();
-      this.update({ sign });
+      // The read answers what was stored when it was issued: a pick made meanwhile is newer.
+      if (this.snapshot.sign === undefined) this.update({ sign });
     } catch {
       // The card keeps showing no sign.
     }

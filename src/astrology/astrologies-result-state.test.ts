@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Sign, type MaybeSign } from "../models/sign";
-import type { FakePlatform } from "../platform/fake/fake-platform";
+import {
+  FakePreferences,
+  type FakePlatform,
+  type PreferenceAnswers,
+} from "../platform/fake/fake-platform";
 import { settings } from "../settings";
 import { HoroscopeDAO } from "../storage/horoscope-dao";
 import { rows, startProcess } from "../storage/test-process";
@@ -30,8 +34,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startIn(language: Language, random: number[] = []) {
+async function startIn(
+  language: Language,
+  random: number[] = [],
+  answers: PreferenceAnswers = "at once",
+) {
   fake = startProcess(undefined, random);
+  fake.preferences = new FakePreferences(answers);
   Strings._locale = language;
   await HoroscopeDAO.initialize(await horoscopeSeedRecords());
 }
@@ -55,85 +64,135 @@ const settle = () => new Promise((done) => setImmediate(done));
 const drawn = async () =>
   (await rows("SELECT id FROM horoscopes WHERE is_read = 1")).map((row) => row.id);
 
-describe.each(["fr", "es"] as const)("in %s, the local cards", (language) => {
-  it("show their loading text, then one love text and one money-and-work text", async () => {
-    await startIn(language, [16, 41]);
-    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
-    screens.push(screen);
-    screen.setUp();
-    expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
-    await vi.waitFor(() => expect(screen.snapshot.moneyAndWork).toBeDefined(), PATIENCE);
-    expect(screen.snapshot.love).toBe(Strings.text("Love17"));
-    expect(screen.snapshot.moneyAndWork).toBe(Strings.text("MoneyAndWork42"));
-    expect(await drawn()).toEqual([16, 99 + 41]);
-  });
+// The phone's preference store answers each call in a task of its own: the cards are also tried
+// against a store that answers late.
+const LOCAL_CASES = [
+  ["fr", "at once"],
+  ["es", "at once"],
+  ["fr", "late"],
+  ["es", "late, any order"],
+] as const satisfies readonly (readonly [Language, PreferenceAnswers])[];
 
-  it("draw once per day and sign: shown again that day, the same texts and no new draw", async () => {
-    await startIn(language, [16, 41, 7, 8]);
-    const first = (await show(Sign.LEO)).snapshot;
-    vi.setSystemTime(new Date(2021, 2, 4, 23, 59));
-    const again = (await show(Sign.LEO)).snapshot;
-    expect([again.love, again.moneyAndWork]).toEqual([first.love, first.moneyAndWork]);
-    expect(await drawn()).toHaveLength(2);
-  });
-
-  it("draw their own texts for another sign, and the first sign keeps its own", async () => {
-    await startIn(language, [16, 41, 7, 8]);
-    const leo = (await show(Sign.LEO)).snapshot;
-    const pisces = (await show(Sign.PISCES)).snapshot;
-    expect([pisces.love, pisces.moneyAndWork]).toEqual([
-      Strings.text("Love8"),
-      Strings.text("MoneyAndWork9"),
-    ]);
-    expect((await show(Sign.LEO)).snapshot).toMatchObject({
-      love: leo.love,
-      moneyAndWork: leo.moneyAndWork,
+describe.each(LOCAL_CASES)(
+  "in %s, with preferences answering %s, the local cards",
+  (language, answers) => {
+    it("show their loading text, then one love text and one money-and-work text", async () => {
+      await startIn(language, [16, 41], answers);
+      const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+      screens.push(screen);
+      screen.setUp();
+      expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
+      await vi.waitFor(() => expect(screen.snapshot.moneyAndWork).toBeDefined(), PATIENCE);
+      expect(screen.snapshot.love).toBe(Strings.text("Love17"));
+      expect(screen.snapshot.moneyAndWork).toBe(Strings.text("MoneyAndWork42"));
+      expect(await drawn()).toEqual([16, 99 + 41]);
     });
-  });
 
-  it("draw anew on the next day", async () => {
-    await startIn(language, [16, 41, 7, 8]);
-    await show(Sign.LEO);
-    vi.setSystemTime(new Date(2021, 2, 5, 0, 1));
-    const nextDay = (await show(Sign.LEO)).snapshot;
-    // Yesterday's texts are marked shown, so the draw falls on the next unread ones.
-    expect([nextDay.love, nextDay.moneyAndWork]).toEqual([
-      Strings.text("Love8"),
-      Strings.text("MoneyAndWork9"),
-    ]);
-    expect(await drawn()).toHaveLength(4);
-  });
+    it("draw once per day and sign: shown again that day, the same texts and no new draw", async () => {
+      await startIn(language, [16, 41, 7, 8], answers);
+      const first = (await show(Sign.LEO)).snapshot;
+      vi.setSystemTime(new Date(2021, 2, 4, 23, 59));
+      const again = (await show(Sign.LEO)).snapshot;
+      expect([again.love, again.moneyAndWork]).toEqual([first.love, first.moneyAndWork]);
+      expect(await drawn()).toHaveLength(2);
+    });
 
-  it("keep a shown text while a newer request for it runs", async () => {
-    await startIn(language, [16, 41]);
-    const screen = await show(Sign.LEO);
-    const shown = screen.snapshot;
-    screen.requestTodayTexts(Sign.LEO);
-    expect(screen.snapshot).toMatchObject({ love: shown.love, moneyAndWork: shown.moneyAndWork });
-  });
+    it("draw their own texts for another sign, and the first sign keeps its own", async () => {
+      await startIn(language, [16, 41, 7, 8], answers);
+      const leo = (await show(Sign.LEO)).snapshot;
+      const pisces = (await show(Sign.PISCES)).snapshot;
+      expect([pisces.love, pisces.moneyAndWork]).toEqual([
+        Strings.text("Love8"),
+        Strings.text("MoneyAndWork9"),
+      ]);
+      expect((await show(Sign.LEO)).snapshot).toMatchObject({
+        love: leo.love,
+        moneyAndWork: leo.moneyAndWork,
+      });
+    });
 
-  it("read the sign first when the page had none, and never ask the web service", async () => {
-    await startIn(language);
-    fake.preferences.values.set("currentSign", "gemini");
-    const screen = await show(undefined);
-    expect(screen.snapshot.sign).toBe(Sign.GEMINI);
-    expect(fake.preferences.values.get("signLove")).toMatch(/^\["gemini:\d+"\]$/);
-    expect(fake.http.requests).toHaveLength(0);
-  });
+    it("draw anew on the next day", async () => {
+      await startIn(language, [16, 41, 7, 8], answers);
+      await show(Sign.LEO);
+      vi.setSystemTime(new Date(2021, 2, 5, 0, 1));
+      const nextDay = (await show(Sign.LEO)).snapshot;
+      // Yesterday's texts are marked shown, so the draw falls on the next unread ones.
+      expect([nextDay.love, nextDay.moneyAndWork]).toEqual([
+        Strings.text("Love8"),
+        Strings.text("MoneyAndWork9"),
+      ]);
+      expect(await drawn()).toHaveLength(4);
+    });
 
-  it("stay on their loading text when there is no text to draw", async () => {
-    fake = startProcess();
-    Strings._locale = language;
-    const draws = vi.spyOn(HoroscopeDAO, "loadHoroscopeByType");
-    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
-    screens.push(screen);
-    screen.setUp();
-    await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2), PATIENCE);
-    await Promise.allSettled(draws.mock.results.map((result) => result.value));
-    await settle();
-    expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
-  });
-});
+    it("keep a shown text while a newer request for it runs", async () => {
+      await startIn(language, [16, 41], answers);
+      const screen = await show(Sign.LEO);
+      const shown = screen.snapshot;
+      screen.requestTodayTexts(Sign.LEO);
+      expect(screen.snapshot).toMatchObject({ love: shown.love, moneyAndWork: shown.moneyAndWork });
+    });
+
+    it("read the sign first when the page had none, and never ask the web service", async () => {
+      await startIn(language, [], answers);
+      fake.preferences.values.set("currentSign", "gemini");
+      const screen = await show(undefined);
+      expect(screen.snapshot.sign).toBe(Sign.GEMINI);
+      expect(fake.preferences.values.get("signLove")).toMatch(/^\["gemini:\d+"\]$/);
+      expect(fake.http.requests).toHaveLength(0);
+    });
+
+    it("say that their text could not be loaded when there is no text to draw", async () => {
+      fake = startProcess();
+      Strings._locale = language;
+      const draws = vi.spyOn(HoroscopeDAO, "loadHoroscopeByType");
+      const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+      screens.push(screen);
+      screen.setUp();
+      await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2), PATIENCE);
+      await Promise.allSettled(draws.mock.results.map((result) => result.value));
+      await settle();
+      const failure = Strings.text("UnableToLoadHoroscope");
+      expect(failure).not.toBe("UnableToLoadHoroscope");
+      expect(screen.snapshot).toMatchObject({ love: failure, moneyAndWork: failure });
+    });
+
+    it("say that their text could not be loaded when the sign cannot be read", async () => {
+      await startIn(language, [], answers);
+      fake.preferences.values.set("currentSign", "ophiuchus");
+      const screen = await show(undefined);
+      const failure = Strings.text("UnableToLoadHoroscope");
+      expect(screen.snapshot).toMatchObject({
+        sign: undefined,
+        love: failure,
+        moneyAndWork: failure,
+      });
+      expect(await drawn()).toEqual([]);
+    });
+
+    it("keep a shown text when a newer request for it fails", async () => {
+      await startIn(language, [16, 41], answers);
+      const screen = await show(Sign.LEO);
+      const shown = screen.snapshot;
+      fake.preferences.failure = new Error("store down");
+      screen.requestTodayTexts(Sign.LEO);
+      await settle();
+      expect(screen.snapshot).toMatchObject({ love: shown.love, moneyAndWork: shown.moneyAndWork });
+    });
+
+    it("on a first start, a Read while the texts are being seeded shows both of them", async () => {
+      fake = startProcess(undefined, [16, 41]);
+      fake.preferences = new FakePreferences(answers);
+      Strings._locale = language;
+      const seeding = HoroscopeDAO.initialize(await horoscopeSeedRecords());
+      const screen = await show(Sign.LEO);
+      await seeding;
+      expect(screen.snapshot).toMatchObject({
+        love: Strings.text("Love17"),
+        moneyAndWork: Strings.text("MoneyAndWork42"),
+      });
+    });
+  },
+);
 
 describe("in English, the web card", () => {
   beforeEach(() => {
@@ -192,6 +251,18 @@ describe("in English, the web card", () => {
     expect((await requested()).url).toMatch(/\/horoscope\/today\/Taurus$/);
     expect(screen.snapshot.sign).toBe(Sign.TAURUS);
     expect(fake.preferences.values.has("lastUse")).toBe(false);
+  });
+
+  it("gives up on a service that never answers after the time limit: the card says so", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+    screens.push(screen);
+    screen.setUp();
+    while (fake.http.requests.length === 0) await settle();
+    await vi.advanceTimersByTimeAsync(settings.horoscopeTimeoutSeconds * 1000 - 1);
+    expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.snapshot.webText).toBe(WEB_FAILURE_TEXT);
   });
 
   it("fails without asking when the sign cannot be read", async () => {

@@ -53,22 +53,33 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
       void this.loadWebHoroscope(sign);
     } else if (sign) {
       this.requestTodayTexts(sign);
+    } else {
+      // No sign to ask for: as in English, the cards say so rather than load for ever.
+      const failure = Strings.text("UnableToLoadHoroscope");
+      this.update({ love: failure, moneyAndWork: failure });
     }
   }
 
   /**
    * Asks for today's love and money-and-work texts, both at once so that both see the day stamp as
    * it was. Repeated the same day, the same texts come back; a shown text stays until the newer one
-   * arrives, and a failed request leaves its card as it was.
+   * arrives. A request that fails (the draw already waits for a seeding in flight, so this is the
+   * store itself failing) says so on a card still loading: a loading text would never end, and a
+   * new Read asks again.
    */
   requestTodayTexts(sign: Sign): void {
-    SharedPreferencesUtils.getTodayHoroscopeLove(sign).then(
-      (love) => this.update({ love }),
-      () => undefined,
-    );
-    SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign).then(
-      (moneyAndWork) => this.update({ moneyAndWork }),
-      () => undefined,
+    this.showTodayText("love", SharedPreferencesUtils.getTodayHoroscopeLove(sign));
+    this.showTodayText("moneyAndWork", SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign));
+  }
+
+  private showTodayText(card: "love" | "moneyAndWork", request: Promise<string>): void {
+    request.then(
+      (text) => this.update({ [card]: text }),
+      () => {
+        if (this.snapshot[card] === undefined) {
+          this.update({ [card]: Strings.text("UnableToLoadHoroscope") });
+        }
+      },
     );
   }
 

@@ -16,7 +16,11 @@ describe("the web horoscope service's address", () => {
     settings.horoscopeServiceUrl = PREVIEW_SERVER_ADDRESS;
     const fake = createFakePlatform("web");
     installPlatform(fake);
-    expect(webHoroscopeService(page)).toEqual({ host: page.origin, http: fake.http });
+    expect(webHoroscopeService(page)).toEqual({
+      host: page.origin,
+      http: fake.http,
+      timeoutMs: 15_000,
+    });
   });
 
   it("is the configured one when it is set", () => {

@@ -16,5 +16,9 @@ export function webHoroscopeService(
   const { os, http } = platform();
   const configured = settings.horoscopeServiceUrl;
   const ownServer = os === "web" && configured === PREVIEW_SERVER_ADDRESS && page !== undefined;
-  return { host: ownServer ? page.origin : configured, http };
+  return {
+    host: ownServer ? page.origin : configured,
+    http,
+    timeoutMs: settings.horoscopeTimeoutSeconds * 1000,
+  };
 }

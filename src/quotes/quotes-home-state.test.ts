@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUse } from "../models/app-use";
 import { formatDayStamp } from "../models/day-stamp";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote, type QuoteType } from "../models/quote";
-import type { FakeAd, FakePlatform } from "../platform/fake/fake-platform";
+import { Deferred, type FakeAd, type FakePlatform } from "../platform/fake/fake-platform";
 import { AppUseLoveQuotesDAO } from "../storage/app-use-love-quotes-dao";
 import { AppUsePositiveQuotesDAO } from "../storage/app-use-positive-quotes-dao";
 import { LocalDatabase } from "../storage/local-database";
@@ -10,6 +10,7 @@ import { QuoteDAO } from "../storage/quote-dao";
 import { rows, startProcess, advance, settle } from "../storage/test-process";
 import { BackAction } from "../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
+import { QuoteList } from "./quote-list";
 import { AD_RETRY_MS, CLOSE_DELAY_MS, QuotesHomeState } from "./quotes-home-state";
 
 const TODAY = new Date(2024, 4, 10, 9, 30);
@@ -127,6 +128,45 @@ describe("the chooser and the display", () => {
     page.onPressBack();
     expect(page.snapshot.pageIndex).toBe(0);
     expect(page.snapshot.currentQuote).toBe(quote);
+  });
+});
+
+describe("the first tap of a first start", () => {
+  it("made before the home screen has built the list, waits for it, then draws and counts", async () => {
+    fake = startProcess(undefined, [7]);
+    const list: Quote[] = [];
+    const texts = new Deferred<void>();
+    // As the home screen does: the list fills once the texts have loaded, then the store is seeded.
+    const building = QuoteList.build(list, async () => {
+      await texts.promise;
+      list.push(...quoteList());
+      void QuoteDAO.initialize(list);
+      await QuoteDAO.loadQuotes(list);
+    });
+    page = new QuotesHomeState(list, () => null);
+    await setUp();
+    page.switchQuote(POSITIVE_QUOTE);
+    const tapped = page.nextQuotes(POSITIVE_QUOTE);
+    await settle();
+    expect(page.snapshot.currentQuote?.text).toBeUndefined();
+    texts.resolve();
+    await building;
+    await tapped;
+    await settle();
+    expect(page.snapshot.currentQuote).toMatchObject({ id: 7, text: "positive 7", isRead: 1 });
+    expect(await readIds()).toEqual([7]);
+    expect(await storedCounts()).toEqual({ positive: 1, love: 0 });
+  });
+
+  it("on a list whose building failed still draws from what was built", async () => {
+    fake = startProcess(undefined, [3]);
+    const list = quoteList();
+    void QuoteList.build(list, async () => {
+      throw new Error("store down");
+    });
+    page = new QuotesHomeState(list, () => null);
+    await setUp();
+    expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });
 });
 

@@ -8,6 +8,7 @@ import { platform } from "../platform";
 import { AppUseLoveQuotesDAO } from "../storage/app-use-love-quotes-dao";
 import { AppUsePositiveQuotesDAO } from "../storage/app-use-positive-quotes-dao";
 import { QuoteDAO } from "../storage/quote-dao";
+import { QuoteList } from "./quote-list";
 import { Strings } from "../strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../ui/dialog-host";
 import { ScreenState } from "../ui/screen-state";
@@ -147,6 +148,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   /** One of the kind's unread quotes, marked read; the kind starts over when none is left. */
   async getRandomQuote(kind: QuoteType): Promise<Quote> {
+    await QuoteList.built(this.quotes);
     this.quotes = await QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
     if (candidates.length === 0) {
@@ -154,8 +156,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
       candidates = this.quotes.filter((quote) => quote.type === kind);
     }
     const quote = candidates[platform().random.nextInt(candidates.length)];
-    // Only before the home screen has built the list.
-    if (!quote) throw new Error("No quote of this kind yet");
+    // Only when the home screen could not build the list.
+    if (!quote) throw new Error("No quote of this kind");
     this.updateQuote(quote);
     return quote;
   }

@@ -5,6 +5,7 @@ import { FirebaseAnalyticsCustom } from "../analytics/firebase-analytics-custom"
 import { Apps } from "../models/apps";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
 import { platform } from "../platform";
+import { QuoteList } from "../quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
 import { settings } from "../settings";
@@ -104,12 +105,17 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.addLoveQuotes();
   }
 
-  /** Builds the quote list, seeds the quote store behind it and merges the stored read flags. */
-  async initializeQuotes(): Promise<void> {
-    await Strings.loadContent();
-    this.addQuotes();
-    QuoteDAO.initialize(this.quotes).catch(() => undefined);
-    await QuoteDAO.loadQuotes(this.quotes);
+  /**
+   * Builds the quote list, seeds the quote store behind it and merges the stored read flags; a
+   * quote tap that comes first waits for all of it.
+   */
+  initializeQuotes(): Promise<void> {
+    return QuoteList.build(this.quotes, async () => {
+      await Strings.loadContent();
+      this.addQuotes();
+      QuoteDAO.initialize(this.quotes).catch(() => undefined);
+      await QuoteDAO.loadQuotes(this.quotes);
+    });
   }
 
   async cancelAllNotification(): Promise<void> {

@@ -3,17 +3,30 @@ import { resultTypeColumn, resultTypePrefix, type ResultType } from "../models/r
 import { platform } from "../platform";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
+import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
 import type { Database } from "./sqlite/database";
 
+/** Texts of each kind: numbers 1 to 99 ("Love1" to "Love99"), stored as "num" 0 to 98. */
+export const HOROSCOPE_TEXTS_PER_KIND = 99;
+
+const seeding = new Seeding();
+
 export const HoroscopeDAO = {
-  /** Stores each text's row unless it exists; stored flags are kept. */
-  async initialize(records: readonly HoroscopeVO[]): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
-    for (const record of records) await db.insert("horoscopes", record.toMap(), "IGNORE");
+  /** Stores each text's row unless it exists, in one transaction; stored flags are kept. */
+  initialize(records: readonly HoroscopeVO[]): Promise<void> {
+    return seeding.run(async () => {
+      const db = await LocalDatabase.getDatabase();
+      const rows = records.map((record) => record.toMap());
+      await seedInOneTransaction(db, (tx) => insertMissing(tx, "horoscopes", rows));
+    });
   },
 
-  /** Draws one unread text of the kind and marks it read; both kinds start over when it runs out. */
+  /**
+   * Draws one unread text of the kind and marks it read; both kinds start over when it runs out.
+   * It waits for a seeding in flight, which may be about to store the texts of the kind.
+   */
   async loadHoroscopeByType(type: ResultType): Promise<HoroscopeVO> {
+    await seeding.settled();
     const db = await LocalDatabase.getDatabase();
     let unread = await HoroscopeDAO._loadAllUnreadHoroscope(type);
     if (unread.length === 0) {

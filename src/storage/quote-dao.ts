@@ -1,18 +1,25 @@
 import { LOVE_QUOTE, type Quote, type QuoteType } from "../models/quote";
 import { LocalDatabase } from "./local-database";
+import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
+
+const seeding = new Seeding();
 
 export const QuoteDAO = {
-  /** Stores each quote's row unless it exists; stored flags are kept. */
-  async initialize(quotes: readonly Quote[]): Promise<void> {
-    const db = await LocalDatabase.getDatabase();
-    for (const quote of quotes) await db.insert("quotes", quote.toMap(), "IGNORE");
+  /** Stores each quote's row unless it exists, in one transaction; stored flags are kept. */
+  initialize(quotes: readonly Quote[]): Promise<void> {
+    return seeding.run(async () => {
+      const db = await LocalDatabase.getDatabase();
+      const rows = quotes.map((quote) => quote.toMap());
+      await seedInOneTransaction(db, (tx) => insertMissing(tx, "quotes", rows));
+    });
   },
 
   /**
-   * Merges the stored read flags into the list, pairing list and rows by position. While the first
-   * seeding is still running the table holds fewer rows: the merge stops at the last row.
+   * Merges the stored read flags into the list, pairing list and rows by position. It waits for a
+   * seeding in flight; should the table still hold fewer rows, the merge stops at the last row.
    */
   async loadQuotes(quotes: Quote[]): Promise<Quote[]> {
+    await seeding.settled();
     const db = await LocalDatabase.getDatabase();
     const rows = await db.query("quotes");
     const count = Math.min(rows.length, quotes.length);

@@ -5,7 +5,7 @@ import { ResultType, resultTypePrefix } from "../models/result-type";
 import type { MaybeSign } from "../models/sign";
 import { platform } from "../platform";
 import { Strings } from "../strings/strings";
-import { HoroscopeDAO } from "./horoscope-dao";
+import { HOROSCOPE_TEXTS_PER_KIND, HoroscopeDAO } from "./horoscope-dao";
 
 const CURRENT_SIGN = "currentSign";
 const LAST_USE = "lastUse";
@@ -16,13 +16,18 @@ const SIGN_MONEY_AND_WORK = "signMoneyAndWork";
 // preference store persists it behind.
 const memory = new Map<string, string | null>();
 
-async function read(key: string): Promise<string | null> {
-  if (!memory.has(key)) {
-    const stored = await platform().preferences.get(key);
-    // A write that happened while the store answered wins.
-    if (!memory.has(key)) memory.set(key, stored);
-  }
-  return memory.get(key) ?? null;
+/**
+ * What the store held when the read was issued, plus the writes issued before it. A write issued
+ * while the store is still answering is not part of this answer, though it stays the newer value.
+ */
+function read(key: string): Promise<string | null> {
+  if (memory.has(key)) return Promise.resolve(memory.get(key) ?? null);
+  return platform()
+    .preferences.get(key)
+    .then((stored) => {
+      if (!memory.has(key)) memory.set(key, stored);
+      return stored;
+    });
 }
 
 function write(key: string, value: string): void {
@@ -46,6 +51,13 @@ async function readList(key: string): Promise<string[]> {
 
 function writeList(key: string, list: readonly string[]): void {
   write(key, JSON.stringify(list));
+}
+
+/** "1" to "99": the number of one of a kind's texts, without leading zeros. */
+function isTextNumber(number: string | undefined): number is string {
+  return (
+    number !== undefined && /^[1-9]\d*$/.test(number) && Number(number) <= HOROSCOPE_TEXTS_PER_KIND
+  );
 }
 
 const listKey = (type: ResultType) => (type === ResultType.LOVE ? SIGN_LOVE : SIGN_MONEY_AND_WORK);
@@ -96,11 +108,14 @@ export const SharedPreferencesUtils = {
     return record.text;
   },
 
-  /** The text of the sign's entry ("leo:17" gives Love17 in the love list), or undefined. */
+  /**
+   * The text of the sign's entry ("leo:17" gives Love17 in the love list), or undefined. An entry
+   * whose number is not one of the kind's texts (1 to 99, as written) reads as absent.
+   */
   _getHoroscopePrefs(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
     for (const entry of list) {
       const [name, number] = entry.split(":");
-      if (number !== undefined && HoroscopeUtils.getSignByName(name) === sign) {
+      if (isTextNumber(number) && HoroscopeUtils.getSignByName(name) === sign) {
         return Strings.text(`${resultTypePrefix(type)}${number}`);
       }
     }

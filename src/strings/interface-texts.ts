@@ -94,6 +94,12 @@ const rows: readonly Row[] = [
   ["SelectASign", "Select a sign", "Sélectionnez un signe", "Seleccione un letrero"],
   ["Love", "Love", "Amour", "Amor"],
   ["MoneyAndWork", "Money and work", "Argent et travail", "Dinero y trabajo"],
+  [
+    "UnableToLoadHoroscope",
+    "Unable to load daily horoscope",
+    "Impossible de charger l'horoscope du jour",
+    "No se pudo cargar el horóscopo del día",
+  ],
   ["DateTimeFormat", "MM/dd/yyyy", "dd/MM/yyyy", "dd/MM/yyyy"],
   ["Aries", "Aries", "Bélier", "Aries"],
   ["Taurus", "Taurus", "Taureau", "Tauro"],

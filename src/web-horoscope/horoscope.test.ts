@@ -1,5 +1,5 @@
 import { createServer, type Server } from "node:http";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createHoroscopeServer } from "../../horoscope-service/service.mjs";
 import { fetchHttpClient } from "../platform/web/fetch-http";
 import { DailyHoroscope, Horoscope, MAX_REPLY_BYTES, type HoroscopeService } from ".";
@@ -116,6 +116,37 @@ describe("Horoscope.getDailyHoroscope", () => {
     await expect(Horoscope.getDailyHoroscope("leo", realService)).rejects.toThrow(
       "Failed to load post",
     );
+  });
+});
+
+describe("the time limit", () => {
+  afterEach(() => vi.useRealTimers());
+
+  const silent = { get: () => new Promise<never>(() => undefined) };
+
+  it("fails a request that gets no answer within the limit, and not before", async () => {
+    vi.useFakeTimers();
+    const outcome = vi.fn();
+    Horoscope.getDailyHoroscope("Leo", {
+      host: "https://h.example",
+      http: silent,
+      timeoutMs: 15_000,
+    })
+      .catch((error: unknown) => error)
+      .then(outcome);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledWith(new Error("No daily horoscope within 15000 ms"));
+  });
+
+  it("lets a reply within the limit through and leaves no timer behind", async () => {
+    vi.useFakeTimers();
+    const body = JSON.stringify({ date: "d", horoscope: "A sunny day.", sunsign: "Leo" });
+    const answering = { get: async () => ({ status: 200, body }) };
+    const service = { host: "https://h.example", http: answering, timeoutMs: 15_000 };
+    expect((await Horoscope.getDailyHoroscope("Leo", service)).horoscope).toBe("A sunny day.");
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -255,21 +255,59 @@ export class FakeRandom implements RandomSource {
   }
 }
 
-/** An in-memory preference store that can be told to fail. */
+/**
+ * How a fake preference store answers: at once, or late as over a phone's bridge, where each call is
+ * served in the order issued but its answer arrives in a macrotask of its own ("late"), and answers
+ * may overtake one another ("late, any order").
+ */
+export type PreferenceAnswers = "at once" | "late" | "late, any order";
+
+/** An in-memory preference store that can be told to fail or to answer late. */
 export class FakePreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
   failure: Error | undefined;
-  async get(key: string): Promise<string | null> {
-    if (this.failure) throw this.failure;
-    return this.values.get(key) ?? null;
+  private readonly late: (() => void)[] = [];
+  /** A small fixed-seed generator: the order of late answers is shuffled the same way every run. */
+  private seed = 7;
+
+  constructor(readonly answers: PreferenceAnswers = "at once") {}
+
+  get(key: string): Promise<string | null> {
+    return this.serve(() => this.values.get(key) ?? null);
   }
-  async set(key: string, value: string): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.values.set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.serve(() => void this.values.set(key, value));
   }
-  async remove(key: string): Promise<void> {
-    if (this.failure) throw this.failure;
-    this.values.delete(key);
+  remove(key: string): Promise<void> {
+    return this.serve(() => void this.values.delete(key));
+  }
+
+  /** Serves the call now, as the store does, and hands its answer back as the mode says. */
+  private serve<T>(call: () => T): Promise<T> {
+    let outcome: { value: T } | { error: unknown };
+    try {
+      if (this.failure) throw this.failure;
+      outcome = { value: call() };
+    } catch (error) {
+      outcome = { error };
+    }
+    const answer = (resolve: (value: T) => void, reject: (error: unknown) => void) =>
+      "error" in outcome ? reject(outcome.error) : resolve(outcome.value);
+    if (this.answers === "at once") return new Promise(answer);
+    return new Promise<T>((resolve, reject) => {
+      this.late.push(() => answer(resolve, reject));
+      setImmediate(() => this.answerOne());
+    });
+  }
+
+  private answerOne(): void {
+    const index = this.answers === "late" ? 0 : this.nextRandom(this.late.length);
+    this.late.splice(index, 1)[0]?.();
+  }
+
+  private nextRandom(bound: number): number {
+    this.seed = (this.seed * 1103515245 + 12345) % 2147483648;
+    return this.seed % bound;
   }
 }
 

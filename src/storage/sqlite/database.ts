@@ -17,6 +17,8 @@ function identifier(name: string): string {
  */
 export class Database {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Set on a transaction's handle once its unit has ended: it must not reach the connection again. */
+  private ended = false;
 
   constructor(private readonly connection: SqliteConnection) {}
 
@@ -62,11 +64,45 @@ export class Database {
     ]);
   }
 
+  /**
+   * Runs `work` as one transaction that holds the queue from BEGIN to COMMIT: the statements it
+   * issues on `tx` run in order, statements issued on this connection meanwhile wait behind the
+   * whole unit, and an error rolls the unit back. Inside `work`, issue statements on `tx` only: this
+   * connection's own queue is waiting for the unit to end.
+   */
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const tx = new Database(this.connection);
+      await this.connection.run("BEGIN IMMEDIATE");
+      try {
+        const result = await work(tx);
+        // Statements issued without waiting belong to the unit as well.
+        await tx.tail;
+        tx.ended = true;
+        await this.connection.run("COMMIT");
+        return result;
+      } catch (error) {
+        tx.ended = true;
+        await this.connection.run("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Copies the write-ahead log into the main file and empties it, so that committed rows live where
+   * the open's check can see damage. Outside WAL mode SQLite has nothing to copy and answers at once.
+   */
+  async checkpoint(): Promise<void> {
+    await this.rawQuery("PRAGMA wal_checkpoint(TRUNCATE)");
+  }
+
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error("The transaction has ended"));
     const result = this.tail.then(work, work);
     this.tail = result.catch(() => undefined);
     return result;
