@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type {} from "./sqlite-probe/probe";
+import { openHomeNow, poolFiles, seeded } from "./browser-storage";
 
 // The engine's own test page; the app does not expose its database.
 const PROBE = "/test/e2e/sqlite-probe/index.html";
@@ -44,4 +45,23 @@ test("after the SQLite worker fails, the next statement opens the file again and
     ],
     waiting: false,
   });
+});
+
+test("when the app goes to the background, the log's rows move into the database file", async ({
+  page,
+}) => {
+  const logSize = async () =>
+    (await poolFiles(page)).find((file) => file.path === "/fennickworks_voyance2.db-wal")?.size;
+  await openHomeNow(page);
+  await seeded(page, { predictions: 218, quotes: 200 });
+  // The pool's header takes the first 4 KB of every file; what follows is the log's content.
+  expect(await logSize()).toBeGreaterThan(4096);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+  await expect.poll(logSize).toBe(4096);
 });

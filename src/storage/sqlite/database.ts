@@ -7,7 +7,8 @@ export type Conflict = "IGNORE" | "REPLACE";
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function identifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`Not a table or column name: ${JSON.stringify(name)}`);
+  if (!IDENTIFIER.test(name))
+    throw new Error(`Not a table or column name: ${JSON.stringify(name)}`);
   return name;
 }
 
@@ -60,6 +61,13 @@ export class Database {
       ...Object.values(values),
       ...whereArgs,
     ]);
+  }
+
+  /** Moves the write-ahead log's rows into the database file and empties the log. */
+  checkpoint(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.connection.all("PRAGMA wal_checkpoint(TRUNCATE)");
+    });
   }
 
   close(): Promise<void> {
