@@ -1,6 +1,8 @@
+import { execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { chromium, expect, type BrowserContext, type Page } from "@playwright/test";
 import { chromiumPath } from "./chromium-path.mjs";
 import { tabs } from "./app";
@@ -33,6 +35,18 @@ export class PersistentProfile {
   async close(): Promise<void> {
     await this.context?.close().catch(() => undefined);
     this.context = undefined;
+  }
+
+  /** Ends this profile's browser at once, as a crash does: SIGKILL to its main process, by its id. */
+  async kill(): Promise<void> {
+    const { stdout } = await promisify(execFile)("ps", ["-eo", "pid=,args="]);
+    const main = stdout
+      .split("\n")
+      .map((line) => line.trim())
+      .find((line) => line.includes(`--user-data-dir=${this.folder}`) && !line.includes("--type="));
+    if (!main) throw new Error(`No browser runs on ${this.folder}`);
+    process.kill(Number(main.split(" ")[0]), "SIGKILL");
+    await this.close();
   }
 
   async remove(): Promise<void> {

@@ -1,6 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 import type {} from "./sqlite-probe/probe";
-import { openHomeNow, poolFiles, seeded } from "./browser-storage";
+import { tabs } from "./app";
+import {
+  openHomeNow,
+  PersistentProfile,
+  poolFiles,
+  seeded,
+  storageReport,
+} from "./browser-storage";
 
 // The engine's own test page; the app does not expose its database.
 const PROBE = "/test/e2e/sqlite-probe/index.html";
@@ -64,4 +71,120 @@ test("when the app goes to the background, the log's rows move into the database
   });
 
   await expect.poll(logSize).toBe(4096);
+});
+
+/** Picks a sign on the astrology page, as a user does. */
+async function chooseSign(page: Page, sign: string): Promise<void> {
+  await page.getByRole("button", { name: "Edit" }).click();
+  await page
+    .getByRole("dialog", { name: "Select a sign" })
+    .getByRole("button", { name: new RegExp(`^${sign}`) })
+    .click();
+  await expect(page.getByRole("heading", { name: sign })).toBeVisible();
+}
+
+const consentDialog = (page: Page) => page.getByRole("dialog", { name: "Demo consent" });
+
+test.describe("a crash of the browser right after a choice", () => {
+  test.describe.configure({ timeout: 90_000 });
+  let profile: PersistentProfile;
+
+  test.beforeEach(async ({ baseURL }) => {
+    profile = await PersistentProfile.create(baseURL);
+  });
+
+  test.afterEach(async () => {
+    await profile.remove();
+  });
+
+  test("keeps the chosen sign", async () => {
+    const page = await profile.launch();
+    await openHomeNow(page);
+    await tabs(page).nth(2).click();
+    await chooseSign(page, "Leo");
+    // Local storage would still hold the choice in memory only, a second after it.
+    await page.waitForTimeout(1000);
+    await profile.kill();
+
+    const again = await profile.launch();
+    await openHomeNow(again);
+    await tabs(again).nth(2).click();
+    await expect(again.getByRole("heading", { name: "Leo" })).toBeVisible();
+  });
+
+  test("keeps the consent answer: the dialog is not asked again", async () => {
+    const page = await profile.launch();
+    await page.goto("/?ads=fail&adDelay=0&eea=in");
+    await consentDialog(page).getByRole("button", { name: "Non-personalised ads" }).click();
+    await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await profile.kill();
+
+    const again = await profile.launch();
+    // Were the answer lost, the dialog would hold the splash and the home screen never come.
+    await openHomeNow(again, "eea=in");
+    await expect(consentDialog(again)).toHaveCount(0);
+  });
+});
+
+test("with local storage full, the consent dialog closes, the app starts and the sign is kept", async ({
+  page,
+}) => {
+  await page.goto(PROBE);
+  const filled = await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let count = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler-${count++}`, chunk);
+      } catch {
+        chunk = chunk.slice(Math.ceil(chunk.length / 2));
+      }
+    }
+    try {
+      localStorage.setItem("probe", "x");
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  expect(filled).toBe(true);
+
+  await page.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(page).getByRole("button", { name: "Personalised ads", exact: true }).click();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(page).nth(2).click();
+  await chooseSign(page, "Leo");
+
+  await page.reload();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+});
+
+test("while the origin's quota is too small to open the databases, the app starts and keeps its choices for the run; with room again, they are stored", async ({
+  page,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 64 * 1024 });
+
+  await page.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(page).getByRole("button", { name: "Non-personalised ads" }).click();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  expect(await storageReport(page).catch((error: Error) => error.message)).toMatch(/SQLITE_/);
+  await tabs(page).nth(2).click();
+  await chooseSign(page, "Leo");
+  await tabs(page).nth(0).click();
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.reload();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(consentDialog(page)).toHaveCount(0);
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+  expect(await storageReport(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
 });
