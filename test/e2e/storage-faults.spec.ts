@@ -188,3 +188,30 @@ test("while the origin's quota is too small to open the databases, the app start
   await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
   expect(await storageReport(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
 });
+
+test("a second tab, while it waits for the first one's files, starts with its choices and keeps its own for later", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(first).getByRole("button", { name: "Non-personalised ads" }).click();
+  await expect(tabs(first)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(first).nth(2).click();
+  await chooseSign(first, "Leo");
+
+  const second = await context.newPage();
+  await openHomeNow(second, "eea=in");
+  await expect(consentDialog(second)).toHaveCount(0);
+  await expect(second.getByRole("alert")).toContainText("open in another tab");
+  await tabs(second).nth(2).click();
+  await expect(second.getByRole("heading", { name: "Leo" })).toBeVisible();
+  await chooseSign(second, "Virgo");
+
+  await first.close();
+  await expect(second.getByRole("alert")).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => storageReport(second)).toMatchObject({ integrity: "ok" });
+  await second.reload();
+  await expect(tabs(second)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(second).nth(2).click();
+  await expect(second.getByRole("heading", { name: "Virgo" })).toBeVisible();
+});
