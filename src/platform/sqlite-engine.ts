@@ -18,6 +18,13 @@ export class SqliteError extends Error {
   }
 }
 
+const DAMAGE_CODES = new Set(["SQLITE_NOTADB", "SQLITE_CORRUPT"]);
+
+/** Whether the error says that the file is damaged (or no database at all), not merely busy or full. */
+export function isDamage(error: unknown): boolean {
+  return error instanceof SqliteError && DAMAGE_CODES.has(error.code);
+}
+
 /** SQLite's code name in an error message, such as "SQLITE_BUSY", or `fallback` when it names none. */
 export function sqliteCode(message: string, fallback: string): string {
   return /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? fallback;

@@ -105,7 +105,9 @@ describe("opening the database", () => {
   });
 
   it("moves a damaged file aside, keeping its bytes, and starts a fresh database", async () => {
-    const garbage = new TextEncoder().encode("not a database, just some garbage bytes ".repeat(200));
+    const garbage = new TextEncoder().encode(
+      "not a database, just some garbage bytes ".repeat(200),
+    );
     const fake = startProcess(garbage);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(await tableNames()).toEqual(TABLES);
@@ -131,7 +133,9 @@ describe("opening the database", () => {
 
   it("a failed open is forgotten and the next call opens again", async () => {
     const fake = startProcess();
-    vi.spyOn(fake.sqlite, "open").mockRejectedValueOnce(new SqliteError("disk I/O", "SQLITE_IOERR"));
+    vi.spyOn(fake.sqlite, "open").mockRejectedValueOnce(
+      new SqliteError("disk I/O", "SQLITE_IOERR"),
+    );
     await expect(LocalDatabase.getDatabase()).rejects.toThrow("disk I/O");
     expect(LocalDatabase._database).toBeUndefined();
     expect(await userVersion()).toBe(9);
@@ -144,7 +148,8 @@ describe("opening the database", () => {
       const connection = await realOpen(name);
       const run = connection.run;
       connection.run = async (sql, args) => {
-        if (sql.includes("CREATE TABLE IF NOT EXISTS quotes")) throw new SqliteError("full", "SQLITE_FULL");
+        if (sql.includes("CREATE TABLE IF NOT EXISTS quotes"))
+          throw new SqliteError("full", "SQLITE_FULL");
         return run(sql, args);
       };
       return connection;
@@ -177,6 +182,32 @@ describe("the connection", () => {
     const db = await LocalDatabase.getDatabase();
     expect(() => db.query("quotes; DROP TABLE quotes")).toThrow("Not a table or column name");
     expect(() => db.insert("quotes", { "is_read) VALUES (1); --": 1 }, "IGNORE")).toThrow();
+  });
+
+  it("checkpoints the log when the app goes to the background, after the writes issued before", async () => {
+    const fake = startProcess();
+    const realOpen = fake.sqlite.open.bind(fake.sqlite);
+    const statements: string[] = [];
+    vi.spyOn(fake.sqlite, "open").mockImplementationOnce(async (name) => {
+      const connection = await realOpen(name);
+      const [run, all] = [connection.run, connection.all];
+      connection.run = (sql, args) => (statements.push(sql), run(sql, args));
+      connection.all = (sql, args) => (statements.push(sql), all(sql, args));
+      return connection;
+    });
+    const db = await LocalDatabase.getDatabase();
+    void db.insert("app_rate", { id: 1, count: 1, has_rated: 0 }, "REPLACE");
+    statements.length = 0;
+
+    fake.lifecycle.emit("resumed");
+    fake.lifecycle.emit("paused");
+    await db.query("app_rate");
+
+    expect(statements).toEqual([
+      expect.stringMatching(/^INSERT OR REPLACE INTO app_rate/),
+      "PRAGMA wal_checkpoint(TRUNCATE)",
+      "SELECT * FROM app_rate ORDER BY id",
+    ]);
   });
 
   it("INSERT OR IGNORE yields the new id, or nothing when the key is taken", async () => {

@@ -33,6 +33,15 @@ const schema = {
 };
 
 let opening: Promise<Database> | undefined;
+let stopCheckpoints: (() => void) | undefined;
+
+// An app in the background may be ended at any moment; its rows then wait in the database file,
+// where the open's check sees any damage, rather than in the log.
+function checkpointWhenPaused(db: Database): () => void {
+  return platform().lifecycle.onStateChange((state) => {
+    if (state === "paused") db.checkpoint().catch(() => undefined);
+  });
+}
 
 export const LocalDatabase = {
   /** The open connection, once the first open has succeeded. */
@@ -44,6 +53,7 @@ export const LocalDatabase = {
     opening ??= openDatabase(platform().sqlite, DATABASE_NAME, schema).then(
       (db) => {
         LocalDatabase._database = db;
+        stopCheckpoints = checkpointWhenPaused(db);
         return db;
       },
       (error: unknown) => {
@@ -56,6 +66,8 @@ export const LocalDatabase = {
 
   /** Forgets the connection, for tests that start a new process on the same files. */
   _forget(): void {
+    stopCheckpoints?.();
+    stopCheckpoints = undefined;
     LocalDatabase._database = undefined;
     opening = undefined;
   },

@@ -17,6 +17,12 @@ const manifest = read("android/app/src/main/AndroidManifest.xml");
 const appGradle = read("android/app/build.gradle");
 const infoPlist = read("ios/App/App/Info.plist");
 const xcodeProject = read("ios/App/App.xcodeproj/project.pbxproj");
+const packageJson = JSON.parse(read("package.json")) as { dependencies: Record<string, string> };
+
+// Every Capacitor plugin the app depends on (the core is no plugin), as `npx cap sync` lists it.
+const plugins = Object.keys(packageJson.dependencies).filter(
+  (name) => /^@capacitor(-community|-firebase)?\//.test(name) && name !== "@capacitor/core",
+);
 
 /** The publisher part of an AdMob app id, "ca-app-pub-<digits>~<app>", as "pub-<digits>". */
 function publisherOf(appId: string | undefined): string | undefined {
@@ -41,6 +47,30 @@ describe("the Capacitor config", () => {
 
   it("routes web requests through the phone's HTTP stack", () => {
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: true });
+  });
+});
+
+describe.each(plugins)("the plugin %s", (name) => {
+  const folder = name.slice(1).replace("/", "-");
+  const product = (
+    JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { ios?: unknown } }
+  ).capacitor;
+
+  it("is part of the Android build", () => {
+    expect(read("android/capacitor.settings.gradle")).toContain(
+      `project(':${folder}').projectDir = new File('../node_modules/${name}/android')`,
+    );
+    expect(read("android/app/capacitor.build.gradle")).toContain(
+      `implementation project(':${folder}')`,
+    );
+  });
+
+  it("is part of the iOS build", () => {
+    expect(product?.ios).toBeDefined();
+    const swiftName = read(`node_modules/${name}/Package.swift`).match(/name: "([^"]+)"/)?.[1];
+    expect(read("ios/App/CapApp-SPM/Package.swift")).toContain(
+      `.product(name: "${swiftName}", package: "${swiftName}")`,
+    );
   });
 });
 

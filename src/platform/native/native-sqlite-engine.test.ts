@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  fileWithHotJournal,
+  fileWithRowsInLog,
+  recovered,
+  type DatabaseFiles,
+} from "../node/disk-sqlite";
 import { WasmMemoryEngine } from "../node/wasm-memory-engine";
 import { SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 
 /**
- * The native side of @capacitor-community/sqlite on one device, as the plugin's JavaScript sees it:
- * its default folder of files (real SQLite bytes), its connections, and its replies. The plugin's
- * own JavaScript wrapper (SQLiteConnection) stays the real one.
+ * The native side of @capacitor-community/sqlite and @capacitor/filesystem on one device, as their
+ * JavaScript sees it: the plugin's default folder of files (real SQLite bytes), its connections,
+ * and their replies. The plugin's own JavaScript wrapper (SQLiteConnection) stays the real one.
  */
 class FakeDevice {
   readonly folder = new WasmMemoryEngine();
@@ -36,10 +42,20 @@ class FakeDevice {
     this.connections.set(database, undefined);
   }
 
+  /** Like SQLite opening a file: a write-ahead log beside it is replayed, a hot journal rolled back. */
   async open({ database }: { database: string }) {
     if (this.openFailure) throw new Error(this.openFailure);
-    const connection = await this.folder.open(this.fileOf(database));
-    this.folder.snapshot(this.fileOf(database));
+    const file = this.fileOf(database);
+    const { files } = this.folder;
+    const companions = ["-wal", "-journal"].filter((suffix) => files.has(file + suffix));
+    if (companions.length > 0) {
+      const found: DatabaseFiles = new Map([["", files.get(file) ?? new Uint8Array()]]);
+      for (const suffix of companions) found.set(suffix, files.get(file + suffix)!);
+      files.set(file, recovered(found));
+      for (const suffix of companions) files.delete(file + suffix);
+    }
+    const connection = await this.folder.open(file);
+    this.folder.snapshot(file);
     this.connections.set(database, connection);
   }
 
@@ -80,20 +96,47 @@ class FakeDevice {
     return { result: this.folder.files.has(this.fileOf(database)) };
   }
 
-  async getMigratableDbList({ folderPath }: { folderPath: string }) {
-    this.calls.push(`getMigratableDbList ${folderPath}`);
-    return { values: [...this.folder.files.keys()] };
+  async getNCDatabasePath({ path, database }: { path: string; database: string }) {
+    if (path !== "default") throw new Error(`Folder ${path} not allowed`);
+    return { path: `${FOLDER_PATH}/${database}` };
   }
 
-  /** Copies each listed "x.db" to "xSQLite.db", overwriting, and keeps the original. */
-  async addSQLiteSuffix({ folderPath, dbNameList }: { folderPath: string; dbNameList: string[] }) {
-    this.calls.push(`addSQLiteSuffix ${folderPath} ${dbNameList.join(",")}`);
+  // The file-system plugin, on absolute file URLs; like the real one it fails on a missing file.
+
+  async stat({ path }: { path: string }) {
+    return { size: this.bytesAt(path).length };
+  }
+
+  async copy({ from, to }: { from: string; to: string }) {
+    this.calls.push(`copy ${this.nameAt(from)} ${this.nameAt(to)}`);
     if (this.copyFailure) throw this.copyFailure;
-    if (this.copyMakesNothing) return;
-    for (const name of dbNameList) {
-      const bytes = this.folder.files.get(name);
-      if (bytes) this.folder.files.set(this.fileOf(name.replace(/\.db$/, "")), bytes.slice());
-    }
+    const bytes = this.bytesAt(from);
+    if (!this.copyMakesNothing) this.folder.files.set(this.nameAt(to), bytes.slice());
+    return { uri: to };
+  }
+
+  async rename({ from, to }: { from: string; to: string }) {
+    this.calls.push(`rename ${this.nameAt(from)} ${this.nameAt(to)}`);
+    const bytes = this.bytesAt(from);
+    this.folder.files.delete(this.nameAt(from));
+    this.folder.files.set(this.nameAt(to), bytes);
+  }
+
+  async deleteFile({ path }: { path: string }) {
+    this.bytesAt(path);
+    this.folder.files.delete(this.nameAt(path));
+  }
+
+  private nameAt(url: string): string {
+    const prefix = `file://${FOLDER_PATH}/`;
+    if (!url.startsWith(prefix)) throw new Error(`Outside the app's folder: ${url}`);
+    return url.slice(prefix.length);
+  }
+
+  private bytesAt(url: string): Uint8Array {
+    const bytes = this.folder.files.get(this.nameAt(url));
+    if (!bytes) throw new Error(`File does not exist: ${url}`);
+    return bytes;
   }
 
   private connected(database: string): SqliteConnection {
@@ -103,22 +146,31 @@ class FakeDevice {
   }
 }
 
+const FOLDER_PATH = "/data/user/0/com.example/databases";
+
 const device = vi.hoisted(() => ({ current: undefined as unknown as FakeDevice }));
+
+/** Each call goes to the device of the test that runs. */
+const toDevice = vi.hoisted(
+  () => () =>
+    new Proxy(
+      {},
+      {
+        get: (_, method) =>
+          method in FakeDevice.prototype
+            ? (options: never) =>
+                (device.current[method as keyof FakeDevice] as (options: never) => unknown)(options)
+            : undefined,
+      },
+    ),
+);
 
 vi.mock("@capacitor-community/sqlite", async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  // Each call goes to the device of the test that runs.
-  CapacitorSQLite: new Proxy(
-    {},
-    {
-      get: (_, method) =>
-        method in FakeDevice.prototype
-          ? (options: never) =>
-              (device.current[method as keyof FakeDevice] as (options: never) => unknown)(options)
-          : undefined,
-    },
-  ),
+  CapacitorSQLite: toDevice(),
 }));
+
+vi.mock("@capacitor/filesystem", () => ({ Filesystem: toDevice() }));
 
 const FILE = "fennickworks_voyance2.db";
 const PLUGIN_FILE = "fennickworks_voyance2SQLite.db";
@@ -131,13 +183,19 @@ async function sqliteFile(statements: readonly string[]): Promise<Uint8Array> {
   return engine.files.get("fixture.db") as Uint8Array;
 }
 
+const EARLIER_ROWS = [
+  "CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)",
+  "INSERT INTO quotes VALUES (0, 1), (1, 0), (1000, 1)",
+  "PRAGMA user_version = 9",
+];
+
 // A file as an earlier version of the app left it, with read flags in it.
-const earlierFile = () =>
-  sqliteFile([
-    "CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)",
-    "INSERT INTO quotes VALUES (0, 1), (1, 0), (1000, 1)",
-    "PRAGMA user_version = 9",
-  ]);
+const earlierFile = () => sqliteFile(EARLIER_ROWS);
+const EARLIER_QUOTES = [
+  { id: 0, is_read: 1 },
+  { id: 1, is_read: 0 },
+  { id: 1000, is_read: 1 },
+];
 
 async function readQuotes(connection: SqliteConnection): Promise<SqlRow[]> {
   return connection.all("SELECT id, is_read FROM quotes ORDER BY id");
@@ -154,17 +212,63 @@ describe("a file left by an earlier version of the app", () => {
 
     const connection = await new NativeSqliteEngine().open(FILE);
 
-    expect(await readQuotes(connection)).toEqual([
-      { id: 0, is_read: 1 },
-      { id: 1, is_read: 0 },
-      { id: 1000, is_read: 1 },
-    ]);
+    expect(await readQuotes(connection)).toEqual(EARLIER_QUOTES);
     expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 9 }]);
     expect(device.current.calls).toEqual([
-      "getMigratableDbList default",
-      `addSQLiteSuffix default ${FILE}`,
+      `copy ${FILE} ${PLUGIN_FILE}.adopting`,
+      `rename ${PLUGIN_FILE}.adopting ${PLUGIN_FILE}`,
     ]);
     expect(device.current.folder.files.get(FILE)).toEqual(original);
+  });
+
+  it.each([
+    [
+      "whose committed rows are all still in its write-ahead log",
+      () => fileWithRowsInLog(EARLIER_ROWS),
+    ],
+    [
+      "left with a hot journal by a transaction cut short",
+      () =>
+        fileWithHotJournal(
+          [...EARLIER_ROWS, "CREATE TABLE filler (bytes BLOB)"],
+          [
+            "UPDATE quotes SET is_read = 7",
+            "INSERT INTO quotes VALUES (5, 7)",
+            "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 50) " +
+              "INSERT INTO filler SELECT randomblob(3000) FROM n",
+            "PRAGMA user_version = 3",
+          ],
+        ),
+    ],
+  ])("%s arrives with every committed row and nothing else", async (_, makeFiles) => {
+    const files = makeFiles();
+    const companion = files.has("-wal") ? "-wal" : "-journal";
+    expect(files.has(companion)).toBe(true);
+    for (const [suffix, bytes] of files) device.current.folder.files.set(FILE + suffix, bytes);
+
+    const connection = await new NativeSqliteEngine().open(FILE);
+
+    expect(await readQuotes(connection)).toEqual(EARLIER_QUOTES);
+    expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 9 }]);
+    expect(await connection.all("PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
+    expect(device.current.folder.files.get(FILE + companion)).toEqual(files.get(companion));
+  });
+
+  it("a copy cut short before the file itself arrived is made again at the next start", async () => {
+    for (const [suffix, bytes] of fileWithRowsInLog(EARLIER_ROWS)) {
+      device.current.folder.files.set(FILE + suffix, bytes);
+    }
+    // What the cut left: the log copied, the file half-copied under its staging name.
+    device.current.folder.files.set(
+      `${PLUGIN_FILE}-wal`,
+      device.current.folder.files.get(`${FILE}-wal`)!,
+    );
+    device.current.folder.files.set(`${PLUGIN_FILE}.adopting`, new Uint8Array(100));
+
+    const connection = await new NativeSqliteEngine().open(FILE);
+
+    expect(await readQuotes(connection)).toEqual(EARLIER_QUOTES);
+    expect(device.current.folder.files.has(`${PLUGIN_FILE}.adopting`)).toBe(false);
   });
 
   it("is never copied again, so rows written after the copy survive the next start", async () => {
@@ -176,16 +280,11 @@ describe("a file left by an earlier version of the app", () => {
     const next = await new NativeSqliteEngine().open(FILE);
 
     expect(await readQuotes(next)).toContainEqual({ id: 1, is_read: 1 });
-    expect(device.current.calls.filter((call) => call.startsWith("addSQLiteSuffix"))).toHaveLength(
-      1,
-    );
+    expect(device.current.calls.filter((call) => call.startsWith("copy"))).toHaveLength(1);
   });
 
   it.each([
-    [
-      "fails",
-      (fake: FakeDevice) => (fake.copyFailure = new Error("addSQLiteSuffix: Failed in copy")),
-    ],
+    ["fails", (fake: FakeDevice) => (fake.copyFailure = new Error("copy: Failed in copy"))],
     ["reports success but makes no file", (fake: FakeDevice) => (fake.copyMakesNothing = true)],
   ])(
     "whose copy %s fails the open, and no empty database takes its place",
@@ -208,7 +307,7 @@ it("a device without an earlier file gets a new, empty database and nothing is c
   const connection = await new NativeSqliteEngine().open(FILE);
 
   expect(await connection.all("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
-  expect(device.current.calls.some((call) => call.startsWith("addSQLiteSuffix"))).toBe(false);
+  expect(device.current.calls).toEqual([]);
   expect(device.current.folder.files.has(PLUGIN_FILE)).toBe(true);
 });
 
@@ -330,13 +429,36 @@ describe("failures", () => {
     expect(await connection.all("SELECT 1 AS one")).toEqual([{ one: 1 }]);
   });
 
-  it("moving a file aside is refused and the file stays as it was", async () => {
-    const bytes = await earlierFile();
-    device.current.folder.files.set(PLUGIN_FILE, bytes);
+  it("a damaged file moves aside with its companions and bytes, and a fresh database takes its name", async () => {
+    const { files } = device.current.folder;
+    const damaged = new TextEncoder().encode("not a database at all");
+    const log = new Uint8Array([1, 2, 3]);
+    const earlier = await earlierFile();
+    files.set(PLUGIN_FILE, damaged);
+    files.set(`${PLUGIN_FILE}-wal`, log);
+    files.set(FILE, earlier);
+    const engine = new NativeSqliteEngine();
 
-    await expect(new NativeSqliteEngine().moveAside(FILE, `${FILE}.damaged-1`)).rejects.toThrow(
-      /cannot rename/,
-    );
-    expect(device.current.folder.files.get(PLUGIN_FILE)).toBe(bytes);
+    await engine.moveAside(FILE, `${FILE}.damaged-1`);
+    const fresh = await engine.open(FILE);
+
+    expect(files.get(`${FILE}.damaged-1`)).toEqual(damaged);
+    expect(files.get(`${FILE}.damaged-1-wal`)).toEqual(log);
+    // Adopted again, the earlier file would bring back what was just found damaged.
+    expect(files.get(`${FILE}.damaged-1.earlier`)).toEqual(earlier);
+    expect(files.has(`${PLUGIN_FILE}-wal`)).toBe(false);
+    expect(await fresh.all("SELECT name FROM sqlite_master")).toEqual([]);
+  });
+
+  it("a file that cannot be moved aside fails with the plugin's reason and stays as it was", async () => {
+    const engine = new NativeSqliteEngine();
+    device.current.folder.files.set(PLUGIN_FILE, await earlierFile());
+    device.current.rename = () => Promise.reject(new Error("rename: Permission denied"));
+
+    await expect(engine.moveAside(FILE, `${FILE}.damaged-2`)).rejects.toMatchObject({
+      name: "SqliteError",
+      message: "rename: Permission denied",
+    });
+    expect(await readQuotes(await engine.open(FILE))).toEqual(EARLIER_QUOTES);
   });
 });

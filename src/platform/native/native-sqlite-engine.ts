@@ -5,14 +5,16 @@
  * - iOS: the app's Documents directory (the plugin's default; the app sets no `iosDatabaseLocation`).
  * That folder is also the plugin's "default" folder, where an earlier version of the app kept "x.db".
  *
- * While the plugin has no "xSQLite.db", an open looks there for "x.db"; when it finds one, the plugin
- * copies it to "xSQLite.db" (addSQLiteSuffix) and the open goes on with the copy and all its rows.
- * The original stays as it was. Once the copy exists it is never made again, so it never overwrites
- * later rows; a copy that fails fails the open, so an empty database never takes the old one's place.
- * Only the file itself is copied: rows still in a "-wal" file beside it would not come along.
+ * While the plugin has no "xSQLite.db", an open looks there for "x.db"; when it finds one, it copies
+ * it to "xSQLite.db" together with its write-ahead log ("-wal") and rollback journal ("-journal"),
+ * so that SQLite, opening the copy, replays the log or rolls the journal back and every committed
+ * row arrives. The originals stay as they were. Once the copy exists it is never made again, so it
+ * never overwrites later rows; a copy that fails fails the open, so an empty database never takes
+ * the old one's place.
  *
  * Statements run with the plugin's own transaction off, so that BEGIN ... COMMIT issued by the app
- * work as written. The plugin cannot rename files, so `moveAside` fails and leaves the file as it is.
+ * work as written. A damaged file is renamed with the file-system plugin (the SQLite plugin cannot
+ * rename files).
  */
 import {
   CapacitorSQLite,
@@ -26,6 +28,7 @@ import {
   type SqliteConnection,
   type SqliteEngine,
 } from "../sqlite-engine";
+import { copyWithCompanions, moveWithCompanions } from "./native-database-files";
 
 // The plugin's name for the folder where each platform keeps the app's databases.
 const DEFAULT_FOLDER = "default";
@@ -76,8 +79,22 @@ export class NativeSqliteEngine implements SqliteEngine {
     });
   }
 
-  async moveAside(fileName: string, _newName: string): Promise<void> {
-    throw new Error(`${fileName} cannot be moved aside: the SQLite plugin cannot rename files`);
+  /**
+   * Keeps the damaged file's bytes, and its companions', under the new name. The earlier version's
+   * file, if it is still there, moves aside beside it: adopted again it would bring back the file
+   * that was just found damaged, or rows from before the adoption.
+   */
+  async moveAside(fileName: string, newName: string): Promise<void> {
+    await withSqliteErrors(async () => {
+      await moveWithCompanions(
+        await this.pathOf(pluginFileName(fileName)),
+        await this.pathOf(newName),
+      );
+      await moveWithCompanions(
+        await this.pathOf(fileName),
+        await this.pathOf(`${newName}.earlier`),
+      );
+    });
   }
 
   private connection(fileName: string, db: SQLiteDBConnection): SqliteConnection {
@@ -96,9 +113,8 @@ export class NativeSqliteEngine implements SqliteEngine {
   /** Copies once a file of the same name from before the plugin; see the notes at the top. */
   private async adoptEarlierFile(fileName: string): Promise<void> {
     if ((await this.sqlite.isDatabase(fileName)).result) return;
-    const { values = [] } = await this.sqlite.getMigratableDbList(DEFAULT_FOLDER);
-    if (!values.includes(fileName)) return;
-    await this.sqlite.addSQLiteSuffix(DEFAULT_FOLDER, [fileName]);
+    const target = await this.pathOf(pluginFileName(fileName));
+    if (!(await copyWithCompanions(await this.pathOf(fileName), target))) return;
     if (!(await this.sqlite.isDatabase(fileName)).result) {
       throw new SqliteError(
         `${fileName} could not be copied for the SQLite plugin`,
@@ -106,4 +122,16 @@ export class NativeSqliteEngine implements SqliteEngine {
       );
     }
   }
+
+  /** The absolute path of a file in the plugin's folder. */
+  private async pathOf(name: string): Promise<string> {
+    const { path } = await this.sqlite.getNCDatabasePath(DEFAULT_FOLDER, name);
+    if (!path) throw new SqliteError(`No path for ${name}`, "SQLITE_CANTOPEN");
+    return path;
+  }
+}
+
+/** The plugin's own name for the file of the database "x.db": "xSQLite.db". */
+function pluginFileName(fileName: string): string {
+  return `${fileName.replace(/\.db$/, "")}SQLite.db`;
 }

@@ -1,26 +1,43 @@
 import type { ConsentService } from "../consent-service";
+import type { PreferenceStore } from "../preferences";
 import { demoButton, demoText, openDemoDialog } from "./demo-dialog";
 import { isEeaTimeZone, type DemoOptions } from "./demo-options";
 
 const STATUS_KEY = "velmora.demo-consent.status";
 
-/** The browser build's stand-in for the ad network's consent form; the answer is kept in the browser. */
+/**
+ * The browser build's stand-in for the ad network's consent form. The answer is kept in the
+ * preference store; earlier builds kept it in local storage under the same key, where it is read
+ * once more when the store has none.
+ */
 export class DemoConsent implements ConsentService {
-  constructor(private readonly options: DemoOptions) {}
+  constructor(
+    private readonly options: DemoOptions,
+    private readonly preferences: PreferenceStore,
+  ) {}
 
   async isInEea(): Promise<boolean> {
     return this.options.eea ?? isEeaTimeZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
   }
 
   async getStatus(): Promise<string> {
-    return localStorage.getItem(STATUS_KEY) ?? "UNKNOWN";
+    const stored = await this.preferences.get(STATUS_KEY).catch(() => null);
+    if (stored !== null) return stored;
+    const earlier = localStorage.getItem(STATUS_KEY);
+    if (earlier === null) return "UNKNOWN";
+    await this.keep(earlier);
+    return earlier;
   }
 
   showDialog(_publisherId: string, privacyPolicyUrl: string): Promise<boolean> {
     return new Promise((resolve) => {
       const dialog = openDemoDialog("Demo consent", "demo-consent");
-      const answer = (personalised: boolean) => {
-        localStorage.setItem(STATUS_KEY, personalised ? "PERSONALIZED" : "NON_PERSONALIZED");
+      let answered = false;
+      // The answer holds for the run even when it cannot be stored.
+      const answer = async (personalised: boolean) => {
+        if (answered) return;
+        answered = true;
+        await this.keep(personalised ? "PERSONALIZED" : "NON_PERSONALIZED");
         dialog.close();
         dialog.remove();
         resolve(personalised);
@@ -39,13 +56,19 @@ export class DemoConsent implements ConsentService {
             "You can change this at any time with the gear icon.",
         ),
         privacy,
-        demoButton("Personalised ads", () => answer(true)),
-        demoButton("Non-personalised ads", () => answer(false)),
+        demoButton("Personalised ads", () => void answer(true)),
+        demoButton("Non-personalised ads", () => void answer(false)),
       );
     });
   }
 
   async forget(): Promise<void> {
     localStorage.removeItem(STATUS_KEY);
+    await this.preferences.remove(STATUS_KEY).catch(() => undefined);
+  }
+
+  /** Stores the answer; a store that fails leaves it to this run alone. */
+  private keep(status: string): Promise<void> {
+    return this.preferences.set(STATUS_KEY, status).catch(() => undefined);
   }
 }

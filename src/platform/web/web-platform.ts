@@ -1,5 +1,4 @@
 import { settings } from "../../settings";
-import { capacitorPreferences } from "../capacitor-preferences";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
@@ -11,6 +10,7 @@ import { readDemoOptions } from "./demo-options";
 import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
+import { WebPreferences } from "./web-preferences";
 import { WebSqliteEngine } from "./web-sqlite-engine";
 import { webStoreRedirect } from "./web-store-redirect";
 
@@ -18,6 +18,9 @@ export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
   const firebase = settings.firebaseWebConfig;
   registerServiceWorker();
+  // One worker holds both databases: the app's and the preferences'.
+  const sqlite = new WebSqliteEngine();
+  const preferences = new WebPreferences(sqlite);
   return {
     os: "web",
     deviceLanguage: { getLocale: async () => navigator.language },
@@ -25,13 +28,13 @@ export function createPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     audio: new HtmlAudio(import.meta.env.BASE_URL),
     adNetwork: new DemoAdNetwork(demo),
-    consent: new DemoConsent(demo),
+    consent: new DemoConsent(demo, preferences),
     analytics: firebase ? new FirebaseWebAnalytics(firebase) : new DebugSinkAnalytics(),
     storeRedirect: webStoreRedirect,
     http: fetchHttpClient,
     random: mathRandom,
-    sqlite: new WebSqliteEngine(),
-    preferences: capacitorPreferences,
+    sqlite,
+    preferences,
     notifications: new WebNotifications(),
   };
 }

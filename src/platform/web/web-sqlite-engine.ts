@@ -22,6 +22,12 @@ export type WorkerReply =
   /** Sent once, without an id, while another tab holds the database files. */
   | { type: "waiting" };
 
+/** A file open on one worker, under the handle that worker gave it. */
+interface OpenFile {
+  worker: Worker;
+  handle: number;
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: SqliteError): void;
@@ -39,15 +45,28 @@ export class WebSqliteEngine implements SqliteEngine {
   private readonly waitingListeners = new Set<() => void>();
   private waiting = false;
 
+  /**
+   * After the worker failed, the connection's next statement opens the file again on a new worker
+   * (once: if that fails, the statement fails, and the one after tries again).
+   */
   async open(fileName: string): Promise<SqliteConnection> {
-    const handle = (await this.request({ type: "open", fileName })) as number;
+    let current = await this.openOnWorker(fileName);
+    let reopening: Promise<OpenFile> | undefined;
+    const handle = async () => {
+      if (current.worker === this.worker) return current.handle;
+      reopening ??= this.openOnWorker(fileName).finally(() => (reopening = undefined));
+      current = await reopening;
+      return current.handle;
+    };
     return {
       run: async (sql, args = []) =>
-        (await this.request({ type: "run", handle, sql, args })) as RunResult,
+        (await this.request({ type: "run", handle: await handle(), sql, args })) as RunResult,
       all: async (sql, args = []) =>
-        (await this.request({ type: "all", handle, sql, args })) as SqlRow[],
+        (await this.request({ type: "all", handle: await handle(), sql, args })) as SqlRow[],
       close: async () => {
-        await this.request({ type: "close", handle });
+        // A worker that failed took its files with it: there is nothing left to close.
+        if (current.worker !== this.worker) return;
+        await this.request({ type: "close", handle: current.handle });
       },
     };
   }
@@ -65,6 +84,12 @@ export class WebSqliteEngine implements SqliteEngine {
     this.waitingListeners.add(listener);
     if (this.waiting) listener();
     return () => this.waitingListeners.delete(listener);
+  }
+
+  private async openOnWorker(fileName: string): Promise<OpenFile> {
+    const worker = this.startedWorker();
+    const handle = (await this.request({ type: "open", fileName })) as number;
+    return { worker, handle };
   }
 
   private request(command: Command): Promise<unknown> {

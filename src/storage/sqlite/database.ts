@@ -7,7 +7,8 @@ export type Conflict = "IGNORE" | "REPLACE";
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 function identifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`Not a table or column name: ${JSON.stringify(name)}`);
+  if (!IDENTIFIER.test(name))
+    throw new Error(`Not a table or column name: ${JSON.stringify(name)}`);
   return name;
 }
 

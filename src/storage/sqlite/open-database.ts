@@ -1,16 +1,10 @@
-import { SqliteError, type SqliteEngine } from "../../platform/sqlite-engine";
+import { isDamage, SqliteError, type SqliteEngine } from "../../platform/sqlite-engine";
 import { Database } from "./database";
 
 export interface Schema {
   version: number;
   onCreate(db: Database, version: number): Promise<void>;
   onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void>;
-}
-
-const DAMAGED = new Set(["SQLITE_NOTADB", "SQLITE_CORRUPT"]);
-
-function isDamage(error: unknown): boolean {
-  return error instanceof SqliteError && DAMAGED.has(error.code);
 }
 
 /**

@@ -1,0 +1,63 @@
+import { Filesystem } from "@capacitor/filesystem";
+
+/*
+ * The database files themselves, moved and copied with the file-system plugin, which takes the
+ * absolute paths that the SQLite plugin reports for its own folder.
+ */
+
+// SQLite keeps committed rows that have not reached the main file yet in its write-ahead log, and
+// the state to roll back to in a hot rollback journal; each is named after its database.
+const COMPANIONS = ["-wal", "-journal"];
+// The log's shared-memory index is rebuilt from the log by the first connection, so it is never
+// copied; a stale one is taken away with the rest.
+const EVERY_SUFFIX = ["", ...COMPANIONS, "-shm"];
+
+const fileUrl = (path: string) => (path.startsWith("file://") ? path : `file://${path}`);
+
+async function exists(path: string): Promise<boolean> {
+  return Filesystem.stat({ path: fileUrl(path) }).then(
+    () => true,
+    () => false,
+  );
+}
+
+async function removeIfPresent(path: string): Promise<void> {
+  if (await exists(path)) await Filesystem.deleteFile({ path: fileUrl(path) });
+}
+
+async function copy(from: string, to: string): Promise<void> {
+  await removeIfPresent(to);
+  await Filesystem.copy({ from: fileUrl(from), to: fileUrl(to) });
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  await removeIfPresent(to);
+  await Filesystem.rename({ from: fileUrl(from), to: fileUrl(to) });
+}
+
+/**
+ * Copies the earlier database at `earlier` to `target` with its log and journal, so that SQLite
+ * opening `target` finds every committed row (it replays the log, or rolls the journal back).
+ * The main file arrives last and whole, under a staging name first: until it is there an
+ * interrupted copy is simply made again. `target` must not exist. The earlier files stay as they
+ * are. Returns false when there is no earlier database.
+ */
+export async function copyWithCompanions(earlier: string, target: string): Promise<boolean> {
+  if (!(await exists(earlier))) return false;
+  for (const suffix of COMPANIONS) {
+    if (await exists(earlier + suffix)) await copy(earlier + suffix, target + suffix);
+    else await removeIfPresent(target + suffix);
+  }
+  await removeIfPresent(`${target}-shm`);
+  const staging = `${target}.adopting`;
+  await copy(earlier, staging);
+  await rename(staging, target);
+  return true;
+}
+
+/** Renames a database and whatever companions it has, keeping their bytes, and frees its name. */
+export async function moveWithCompanions(from: string, to: string): Promise<void> {
+  for (const suffix of EVERY_SUFFIX) {
+    if (await exists(from + suffix)) await rename(from + suffix, to + suffix);
+  }
+}

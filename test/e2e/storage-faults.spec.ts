@@ -1,0 +1,217 @@
+import { expect, test, type Page } from "@playwright/test";
+import type {} from "./sqlite-probe/probe";
+import { tabs } from "./app";
+import {
+  openHomeNow,
+  PersistentProfile,
+  poolFiles,
+  seeded,
+  storageReport,
+} from "./browser-storage";
+
+// The engine's own test page; the app does not expose its database.
+const PROBE = "/test/e2e/sqlite-probe/index.html";
+
+async function openProbe(page: Page): Promise<void> {
+  await page.goto(PROBE);
+  await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
+}
+
+test("after the SQLite worker fails, the next statement opens the file again and finds its rows", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await page.evaluate(async () => {
+    const db = await sqliteProbe.engine.open("crash.db");
+    sqliteProbe.connections.set("crash.db", db);
+    await db.run("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
+    await db.run("INSERT INTO quotes VALUES (?, ?)", [1, 1]);
+  });
+  const worker = page.workers().find((w) => w.url().includes("sqlite-worker"));
+  expect(worker).toBeDefined();
+
+  // An error that nothing in the worker catches ends it.
+  await worker!.evaluate(() =>
+    setTimeout(() => {
+      throw new Error("The worker fails");
+    }),
+  );
+  await expect.poll(() => page.workers().includes(worker!)).toBe(false);
+
+  const after = await page.evaluate(async () => {
+    const db = sqliteProbe.connections.get("crash.db")!;
+    await db.run("INSERT INTO quotes VALUES (?, ?)", [2, 0]);
+    const rows = await db.all("SELECT id, is_read FROM quotes ORDER BY id");
+    return { rows, waiting: sqliteProbe.waiting };
+  });
+
+  expect(after).toEqual({
+    rows: [
+      { id: 1, is_read: 1 },
+      { id: 2, is_read: 0 },
+    ],
+    waiting: false,
+  });
+});
+
+test("when the app goes to the background, the log's rows move into the database file", async ({
+  page,
+}) => {
+  const logSize = async () =>
+    (await poolFiles(page)).find((file) => file.path === "/fennickworks_voyance2.db-wal")?.size;
+  await openHomeNow(page);
+  await seeded(page, { predictions: 218, quotes: 200 });
+  // The pool's header takes the first 4 KB of every file; what follows is the log's content.
+  expect(await logSize()).toBeGreaterThan(4096);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+  await expect.poll(logSize).toBe(4096);
+});
+
+/** Picks a sign on the astrology page, as a user does. */
+async function chooseSign(page: Page, sign: string): Promise<void> {
+  await page.getByRole("button", { name: "Edit" }).click();
+  await page
+    .getByRole("dialog", { name: "Select a sign" })
+    .getByRole("button", { name: new RegExp(`^${sign}`) })
+    .click();
+  await expect(page.getByRole("heading", { name: sign })).toBeVisible();
+}
+
+const consentDialog = (page: Page) => page.getByRole("dialog", { name: "Demo consent" });
+
+test.describe("a crash of the browser right after a choice", () => {
+  test.describe.configure({ timeout: 90_000 });
+  let profile: PersistentProfile;
+
+  test.beforeEach(async ({ baseURL }) => {
+    profile = await PersistentProfile.create(baseURL);
+  });
+
+  test.afterEach(async () => {
+    await profile.remove();
+  });
+
+  test("keeps the chosen sign", async () => {
+    const page = await profile.launch();
+    await openHomeNow(page);
+    await tabs(page).nth(2).click();
+    await chooseSign(page, "Leo");
+    // Local storage would still hold the choice in memory only, a second after it.
+    await page.waitForTimeout(1000);
+    await profile.kill();
+
+    const again = await profile.launch();
+    await openHomeNow(again);
+    await tabs(again).nth(2).click();
+    await expect(again.getByRole("heading", { name: "Leo" })).toBeVisible();
+  });
+
+  test("keeps the consent answer: the dialog is not asked again", async () => {
+    const page = await profile.launch();
+    await page.goto("/?ads=fail&adDelay=0&eea=in");
+    await consentDialog(page).getByRole("button", { name: "Non-personalised ads" }).click();
+    await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await profile.kill();
+
+    const again = await profile.launch();
+    // Were the answer lost, the dialog would hold the splash and the home screen never come.
+    await openHomeNow(again, "eea=in");
+    await expect(consentDialog(again)).toHaveCount(0);
+  });
+});
+
+test("with local storage full, the consent dialog closes, the app starts and the sign is kept", async ({
+  page,
+}) => {
+  await page.goto(PROBE);
+  const filled = await page.evaluate(() => {
+    let chunk = "x".repeat(1 << 20);
+    let count = 0;
+    while (chunk.length > 0) {
+      try {
+        localStorage.setItem(`filler-${count++}`, chunk);
+      } catch {
+        chunk = chunk.slice(Math.ceil(chunk.length / 2));
+      }
+    }
+    try {
+      localStorage.setItem("probe", "x");
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  expect(filled).toBe(true);
+
+  await page.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(page).getByRole("button", { name: "Personalised ads", exact: true }).click();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(page).nth(2).click();
+  await chooseSign(page, "Leo");
+
+  await page.reload();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+});
+
+test("while the origin's quota is too small to open the databases, the app starts and keeps its choices for the run; with room again, they are stored", async ({
+  page,
+  baseURL,
+}) => {
+  const origin = new URL(baseURL!).origin;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 64 * 1024 });
+
+  await page.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(page).getByRole("button", { name: "Non-personalised ads" }).click();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  expect(await storageReport(page).catch((error: Error) => error.message)).toMatch(/SQLITE_/);
+  await tabs(page).nth(2).click();
+  await chooseSign(page, "Leo");
+  await tabs(page).nth(0).click();
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.reload();
+  await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
+  await expect(consentDialog(page)).toHaveCount(0);
+  await tabs(page).nth(2).click();
+  await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+  expect(await storageReport(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
+});
+
+test("a second tab, while it waits for the first one's files, starts with its choices and keeps its own for later", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(first).getByRole("button", { name: "Non-personalised ads" }).click();
+  await expect(tabs(first)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(first).nth(2).click();
+  await chooseSign(first, "Leo");
+
+  const second = await context.newPage();
+  await openHomeNow(second, "eea=in");
+  await expect(consentDialog(second)).toHaveCount(0);
+  await expect(second.getByRole("alert")).toContainText("open in another tab");
+  await tabs(second).nth(2).click();
+  await expect(second.getByRole("heading", { name: "Leo" })).toBeVisible();
+  await chooseSign(second, "Virgo");
+
+  await first.close();
+  await expect(second.getByRole("alert")).toBeHidden({ timeout: 10_000 });
+  await expect.poll(() => storageReport(second)).toMatchObject({ integrity: "ok" });
+  await second.reload();
+  await expect(tabs(second)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(second).nth(2).click();
+  await expect(second.getByRole("heading", { name: "Virgo" })).toBeVisible();
+});
