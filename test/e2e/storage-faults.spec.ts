@@ -61,8 +61,10 @@ test("when the app goes to the background, the log's rows move into the database
     (await poolFiles(page)).find((file) => file.path === "/fennickworks_voyance2.db-wal")?.size;
   await openHomeNow(page);
   await seeded(page, { predictions: 218, quotes: 200 });
-  // The pool's header takes the first 4 KB of every file; what follows is the log's content.
-  expect(await logSize()).toBeGreaterThan(4096);
+  // The seeding is checkpointed when it ends; a prediction then writes its read flag and counter
+  // to the log. The pool's header takes the first 4 KB of every file; what follows is the log.
+  await page.getByRole("button", { name: "Touch the ball" }).click();
+  await expect.poll(logSize).toBeGreaterThan(4096);
 
   await page.evaluate(() => {
     Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
@@ -186,6 +188,8 @@ test("while the origin's quota is too small to open the databases, the app start
   await expect(consentDialog(page)).toHaveCount(0);
   await tabs(page).nth(2).click();
   await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+  // The seeding that the small quota stopped is made whole at this start.
+  await seeded(page, { predictions: 218 });
   expect(await storageReport(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
 });
 
