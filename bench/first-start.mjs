@@ -1,16 +1,17 @@
-// A newcomer's first start: from navigation in a fresh profile to the home screen, to the end of
-// its seeding, and to the first prediction of a tap made as soon as the home screen has painted.
+// A newcomer's first start: from navigation in a fresh profile to the home screen, to the first
+// prediction of a tap made as soon as the home screen has painted, to the end of the home screen's
+// seeding, and then to the astrology page's own seeding at its first opening.
 // Everything is timed inside the page from navigation (performance.now()); the stores' row counts
 // come from the app's public storage report, asked every POLL_MS so that the asking stays light.
 import { firstStartUrl, SEEDED, SEEDED_HOROSCOPES } from "./app-home.mjs";
 import { firstPage, inProfile, PROFILE_KINDS } from "./profiles.mjs";
 import { median } from "./stats.mjs";
 
-const RUNS = 5;
+const RUNS = 3;
 const POLL_MS = 25;
 
 /** Runs in the page before its scripts: marks the home screen and then acts as the newcomer. */
-function watchFirstStart({ tapAtOnce, seeded, seededHoroscopes, pollMs }) {
+function watchFirstStart({ seeded, seededHoroscopes, pollMs }) {
   const marks = (globalThis.benchFirstStart = {});
   const pause = () => new Promise((resolve) => setTimeout(resolve, pollMs));
   const countsWhen = async (done) => {
@@ -35,7 +36,9 @@ function watchFirstStart({ tapAtOnce, seeded, seededHoroscopes, pollMs }) {
     marks.seededMs = await countsWhen(
       (counts) => counts.predictions === seeded.predictions && counts.quotes === seeded.quotes,
     );
-    // The astrology page seeds its own texts the first time it opens.
+    // Leaving the crystal ball would drop its prediction; the astrology page seeds its own texts
+    // the first time it opens.
+    while (marks.predictionMs === undefined) await pause();
     marks.astrologyMs = performance.now();
     document.querySelector("#tab-2").click();
     marks.horoscopesMs = await countsWhen((counts) => counts.horoscopes === seededHoroscopes);
@@ -44,26 +47,28 @@ function watchFirstStart({ tapAtOnce, seeded, seededHoroscopes, pollMs }) {
     if (!document.querySelector(".predictions-home-touch")) return;
     home.disconnect();
     marks.homeMs = performance.now();
-    afterNextPaint(() => (tapAtOnce ? tapBall() : void seedingAndHoroscopes()));
+    afterNextPaint(() => {
+      tapBall();
+      void seedingAndHoroscopes();
+    });
   });
   home.observe(document, { childList: true, subtree: true });
 }
 
-async function firstStart(kind, browser, origin, tapAtOnce) {
+async function firstStart(kind, browser, origin) {
   return inProfile(kind, browser, {}, async (context) => {
     const page = await firstPage(context);
     await page.addInitScript(watchFirstStart, {
-      tapAtOnce,
       seeded: SEEDED,
       seededHoroscopes: SEEDED_HOROSCOPES,
       pollMs: POLL_MS,
     });
     await page.goto(firstStartUrl(origin));
-    const done = tapAtOnce ? "predictionMs" : "horoscopesMs";
-    await page.waitForFunction((mark) => globalThis.benchFirstStart?.[mark] !== undefined, done, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => ["predictionMs", "horoscopesMs"].every((mark) => mark in globalThis.benchFirstStart),
+      undefined,
+      { timeout: 120_000, polling: 100 },
+    );
     return page.evaluate(() => globalThis.benchFirstStart);
   });
 }
@@ -77,20 +82,18 @@ export async function firstStartFigures(browser, origin) {
   for (let run = 0; run < RUNS; run++) {
     // The kinds take turns, so that a busy moment of the machine hits both alike.
     for (const kind of PROFILE_KINDS) {
-      const seeding = await firstStart(kind, browser, origin, false);
-      const tap = await firstStart(kind, browser, origin, true);
-      runs[kind].push({ seeding, tap });
+      runs[kind].push(await firstStart(kind, browser, origin));
     }
   }
   const figures = {};
   for (const kind of PROFILE_KINDS) {
     const of = (pick) => median(runs[kind].map(pick));
     figures[kind] = {
-      homeMs: of(({ seeding }) => seeding.homeMs),
-      seedingMs: of(({ seeding }) => seeding.seededMs - seeding.homeMs),
-      horoscopesMs: of(({ seeding }) => seeding.horoscopesMs - seeding.astrologyMs),
-      firstPredictionMs: of(({ tap }) => tap.predictionMs - tap.tapMs),
-      firstPredictionFromStartMs: of(({ tap }) => tap.predictionMs),
+      homeMs: of((marks) => marks.homeMs),
+      seedingMs: of((marks) => marks.seededMs - marks.homeMs),
+      horoscopesMs: of((marks) => marks.horoscopesMs - marks.astrologyMs),
+      firstPredictionMs: of((marks) => marks.predictionMs - marks.tapMs),
+      firstPredictionFromStartMs: of((marks) => marks.predictionMs),
     };
   }
   return figures;

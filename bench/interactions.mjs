@@ -79,14 +79,26 @@ async function inThrottledHome(kind, browser, origin, use) {
   });
 }
 
+/** Times `act` right after its baseline, so that a busy moment weighs on both alike. */
+async function pair(page, baseline, act) {
+  return {
+    baseline: await timeInteraction(page, baseline),
+    figure: await timeInteraction(page, act),
+  };
+}
+
 async function ballTaps(page, figures) {
   const title = page.locator(".app-title");
   const ball = page.locator(".predictions-home-touch");
-  const message = page.locator(".predictions-home-message");
   for (let tap = 0; tap < FREE_TAPS; tap++) {
-    figures.tapBaseline.push(await timeInteraction(page, () => tapCenter(page, title)));
-    const before = await message.textContent();
-    figures.crystalBall.push(await timeInteraction(page, () => tapCenter(page, ball)));
+    const before = await page.locator(".predictions-home-message").textContent();
+    figures.crystalBall.push(
+      await pair(
+        page,
+        () => tapCenter(page, title),
+        () => tapCenter(page, ball),
+      ),
+    );
     await page.waitForFunction(
       (text) => document.querySelector(".predictions-home-message")?.textContent !== text,
       before,
@@ -102,41 +114,50 @@ async function tabsAndDialog(page, figures) {
   const title = page.locator(".app-title");
   const tabs = page.getByRole("tab");
   for (let i = 0; i < REPEATS; i++) {
-    figures.tapBaseline.push(await timeInteraction(page, () => tapCenter(page, title)));
     figures.tabChange.push(
-      await timeInteraction(page, () => tapCenter(page, tabs.nth((i + 1) % 3))),
+      await pair(
+        page,
+        () => tapCenter(page, title),
+        () => tapCenter(page, tabs.nth((i + 1) % 3)),
+      ),
     );
     await page.waitForTimeout(200);
   }
   await tabs.first().tap();
   for (let i = 0; i < REPEATS; i++) {
-    figures.keyBaseline.push(await timeInteraction(page, () => page.keyboard.press("x")));
-    figures.dialog.push(await timeInteraction(page, () => page.keyboard.press("Escape")));
+    figures.dialog.push(
+      await pair(
+        page,
+        () => page.keyboard.press("x"),
+        () => page.keyboard.press("Escape"),
+      ),
+    );
     await page.getByRole("dialog").getByRole("button", { name: "No" }).tap();
     await page.waitForTimeout(200);
   }
 }
 
-const summary = (runs) => ({
-  medianMs: median(runs.map((run) => run.nextPaintMs)),
-  worstMs: Math.max(...runs.map((run) => run.nextPaintMs)),
-  eventTimingMedianMs: median(runs.map((run) => run.eventTimingMs)),
-});
-
 /**
- * Per profile kind, each of crystalBall, tabChange, dialog, tapBaseline and keyBaseline as
- * { medianMs, worstMs, eventTimingMedianMs }.
+ * Medians of the figure and of its baseline, the app's share as the median of each pair's
+ * difference, the worst figure, and Event Timing's medians.
  */
+function summary(pairs) {
+  const of = (pick) => median(pairs.map(pick));
+  return {
+    medianMs: of((p) => p.figure.nextPaintMs),
+    baselineMs: of((p) => p.baseline.nextPaintMs),
+    shareMs: of((p) => p.figure.nextPaintMs - p.baseline.nextPaintMs),
+    worstMs: Math.max(...pairs.map((p) => p.figure.nextPaintMs)),
+    eventTimingMs: of((p) => p.figure.eventTimingMs),
+    eventTimingBaselineMs: of((p) => p.baseline.eventTimingMs),
+  };
+}
+
+/** Per profile kind, the summary of each of crystalBall, tabChange and dialog. */
 export async function interactionFigures(browser, origin) {
   const result = {};
   for (const kind of PROFILE_KINDS) {
-    const figures = {
-      crystalBall: [],
-      tabChange: [],
-      dialog: [],
-      tapBaseline: [],
-      keyBaseline: [],
-    };
+    const figures = { crystalBall: [], tabChange: [], dialog: [] };
     await inThrottledHome(kind, browser, origin, async (page) => {
       await tabsAndDialog(page, figures);
       await ballTaps(page, figures);
@@ -145,7 +166,7 @@ export async function interactionFigures(browser, origin) {
       await inThrottledHome(kind, browser, origin, (page) => ballTaps(page, figures));
     }
     result[kind] = Object.fromEntries(
-      Object.entries(figures).map(([name, runs]) => [name, summary(runs)]),
+      Object.entries(figures).map(([name, pairs]) => [name, summary(pairs)]),
     );
   }
   return result;

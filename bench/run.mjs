@@ -237,12 +237,12 @@ async function storageFigures(browser, table) {
 async function firstStart(browser, table) {
   const figures = await firstStartFigures(browser, APP_ORIGIN);
   console.log(
-    "First start of a newcomer (?ads=fail), from navigation in a fresh profile (medians of 5 each):",
+    "First start of a newcomer (?ads=fail), from navigation in a fresh profile, the ball tapped as the home screen paints (medians of 3):",
   );
   for (const kind of PROFILE_KINDS) {
     const f = figures[kind];
     console.log(
-      `  ${kind}: home screen at ${ms(f.homeMs)}; its seeding (218 predictions, 200 quotes) done ${ms(f.seedingMs)} later; the astrology page's 198 texts ${ms(f.horoscopesMs)} after its first opening; a tap on the ball as the home screen paints shows its prediction ${ms(f.firstPredictionMs)} later (${ms(f.firstPredictionFromStartMs)} from navigation)`,
+      `  ${kind}: home screen at ${ms(f.homeMs)}; its seeding (218 predictions, 200 quotes) done ${ms(f.seedingMs)} later; the astrology page's 198 texts ${ms(f.horoscopesMs)} after its first opening; the tap on the ball shows its prediction ${ms(f.firstPredictionMs)} later (${ms(f.firstPredictionFromStartMs)} from navigation)`,
     );
   }
   const { persistent, private: inPrivate } = figures;
@@ -326,44 +326,41 @@ async function firstVisit(browser, table) {
 }
 
 const INTERACTIONS = [
-  ["tap on the crystal ball", "crystalBall", "tapBaseline"],
-  ["tab change", "tabChange", "tapBaseline"],
-  ["exit dialog (Escape)", "dialog", "keyBaseline"],
+  ["tap on the crystal ball", "crystalBall", "tap"],
+  ["tab change", "tabChange", "tap"],
+  ["exit dialog (Escape)", "dialog", "key"],
 ];
+
+const eventTiming = (value) => (value < 16 ? "under 16 ms" : ms(value));
 
 async function interactions(browser, table) {
   const figures = await interactionFigures(browser, APP_ORIGIN);
   console.log(
-    "Interaction to next paint, 4x CPU throttling, real clock, touch taps on a phone screen (9 of each; baseline: a tap on the title, or a key, that nothing handles):",
+    "Interaction to next paint, 4x CPU throttling, real clock, touch taps on a phone screen (9 of each, each right after its baseline: a tap on the title, or a key, that nothing handles):",
   );
-  const share = (kind, key, baseline) =>
-    figures[kind][key].medianMs - figures[kind][baseline].medianMs;
   for (const kind of PROFILE_KINDS) {
-    const f = figures[kind];
-    console.log(
-      `  ${kind}: baselines, no-handler tap ${ms(f.tapBaseline.medianMs)}, no-handler key ${ms(f.keyBaseline.medianMs)}`,
-    );
     for (const [label, key, baseline] of INTERACTIONS) {
-      const { medianMs, worstMs, eventTimingMedianMs } = f[key];
-      const eventTiming = eventTimingMedianMs < 16 ? "under 16 ms" : ms(eventTimingMedianMs);
+      const f = figures[kind][key];
       console.log(
-        `  ${kind}: ${label}: median ${ms(medianMs)}, worst ${ms(worstMs)}; the app's share ${ms(share(kind, key, baseline))} (Event Timing median ${eventTiming})`,
+        `  ${kind}: ${label}: median ${ms(f.medianMs)}, worst ${ms(f.worstMs)}; no-handler ${baseline} ${ms(f.baselineMs)}; the app's share ${ms(f.shareMs)} (Event Timing medians ${eventTiming(f.eventTimingMs)}, baseline ${eventTiming(f.eventTimingBaselineMs)})`,
       );
     }
   }
-  const shares = INTERACTIONS.map(([, key, baseline]) => share("persistent", key, baseline));
-  const met = shares.every((value) => value < 16) ? "met" : "not met";
+  const met = INTERACTIONS.every(([, key]) => figures.persistent[key].shareMs < 16)
+    ? "met"
+    : "not met";
   console.log(`  goal: the app's share under 16 ms at the median for each, persistent (${met})`);
   const cell = (kind) =>
     INTERACTIONS.map(
-      ([, key, baseline]) =>
-        `${ms(figures[kind][key].medianMs)} (app ${ms(share(kind, key, baseline))})`,
+      ([, key]) => `${ms(figures[kind][key].medianMs)} (app ${ms(figures[kind][key].shareMs)})`,
     ).join(" / ");
+  const baselines = (kind) =>
+    INTERACTIONS.map(([, key]) => ms(figures[kind][key].baselineMs)).join(" / ");
   table.push([
-    "interaction to next paint, 4x CPU throttling, median of 9: crystal ball / tab change / exit dialog (the app's share: minus the baseline)",
+    "interaction to next paint, 4x CPU throttling, median of 9: crystal ball / tab change / exit dialog (the app's share: minus its no-handler baseline)",
     cell("persistent"),
     cell("private"),
-    `no-handler tap ${ms(figures.persistent.tapBaseline.medianMs)}, key ${ms(figures.persistent.keyBaseline.medianMs)} (private ${ms(figures.private.tapBaseline.medianMs)}, ${ms(figures.private.keyBaseline.medianMs)})`,
+    `no-handler tap / tap / key ${baselines("persistent")} (private ${baselines("private")})`,
     `app's share < 16 ms each (${met})`,
   ]);
 }
@@ -459,7 +456,10 @@ async function main() {
   const table = [];
   try {
     for (const [name, run] of Object.entries(SECTIONS)) {
-      if (!ONLY || ONLY.includes(name)) await run(browser, table);
+      if (ONLY && !ONLY.includes(name)) continue;
+      const sectionStarted = Date.now();
+      await run(browser, table);
+      console.log(`  (${name}: ${((Date.now() - sectionStarted) / 1000).toFixed(0)} s)`);
     }
   } finally {
     await browser.close();
