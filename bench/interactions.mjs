@@ -3,10 +3,11 @@
 // and moment: a tap (or a key) that no part of the app handles, so that figure minus baseline is
 // the app's own share, without the harness's and the browser's weight.
 //
-// Two measures of each interaction, both from inside the page:
-// - to next paint: from the interaction's first event (pointerdown or keydown) to the end of the
-//   frame that follows its last one (click or keyup), timed by a task posted from that frame;
-// - Event Timing, the browser's own figure, which reports only interactions of 16 ms or more.
+// Two measures of each interaction, both from inside the page and both, like the browser's own
+// interaction to next paint, the longest of its events (pointerdown, pointerup and click; keydown
+// and keyup), each from its own time stamp, so that how long the finger rests is not counted:
+// - to next paint: to the end of the frame after the event, timed by a task posted from that frame;
+// - Event Timing, the browser's own figure, which reports only events of 16 ms or more.
 import { openSeededHome } from "./app-home.mjs";
 import { firstPage, inProfile, PHONE, PROFILE_KINDS } from "./profiles.mjs";
 import { median } from "./stats.mjs";
@@ -17,24 +18,25 @@ const FREE_TAPS = 3;
 const EVENT_TIMING_THRESHOLD_MS = 16;
 const UNDER_THRESHOLD = EVENT_TIMING_THRESHOLD_MS - 1;
 
-/** Runs in the page: times each interaction to its next paint and keeps Event Timing's entries. */
+/** Runs in the page: times each event to its next paint and keeps Event Timing's entries. */
 function watchInteractions(threshold) {
-  const timed = (globalThis.benchInteractions = []);
+  const timed = (globalThis.benchInteraction = { eventsMs: [], ended: false });
   const entries = (globalThis.benchEventTiming = []);
-  let started;
-  const begin = (event) => void (started ??= event.timeStamp);
-  const finish = () => {
-    const from = started;
-    started = undefined;
-    if (from === undefined) return;
+  const toNextPaint = (event) => {
+    const from = event.timeStamp;
+    // The interaction's last event; earlier events' frames come no later than its own.
+    const last = event.type === "click" || event.type === "keyup";
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => timed.push(performance.now() - from);
+      channel.port1.onmessage = () => {
+        timed.eventsMs.push(performance.now() - from);
+        if (last) timed.ended = true;
+      };
       channel.port2.postMessage(undefined);
     });
   };
-  for (const type of ["pointerdown", "keydown"]) addEventListener(type, begin, { capture: true });
-  for (const type of ["click", "keyup"]) addEventListener(type, finish, { capture: true });
+  for (const type of ["pointerdown", "pointerup", "click", "keydown", "keyup"])
+    addEventListener(type, toNextPaint, { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.interactionId) entries.push(entry.duration);
   }).observe({ type: "event", durationThreshold: threshold, buffered: false });
@@ -43,11 +45,12 @@ function watchInteractions(threshold) {
 /** Times one interaction: { nextPaintMs, eventTimingMs } (the latter UNDER_THRESHOLD when unreported). */
 async function timeInteraction(page, act) {
   await page.evaluate(() => {
-    globalThis.benchInteractions.length = 0;
+    globalThis.benchInteraction.eventsMs.length = 0;
+    globalThis.benchInteraction.ended = false;
     globalThis.benchEventTiming.length = 0;
   });
   await act();
-  await page.waitForFunction(() => globalThis.benchInteractions.length > 0, undefined, {
+  await page.waitForFunction(() => globalThis.benchInteraction.ended, undefined, {
     polling: 20,
     timeout: 30_000,
   });
@@ -55,7 +58,7 @@ async function timeInteraction(page, act) {
   await page.waitForTimeout(100);
   return page.evaluate(
     (under) => ({
-      nextPaintMs: globalThis.benchInteractions[0],
+      nextPaintMs: Math.max(...globalThis.benchInteraction.eventsMs),
       eventTimingMs: Math.max(under, ...globalThis.benchEventTiming),
     }),
     UNDER_THRESHOLD,
