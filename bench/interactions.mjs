@@ -82,8 +82,12 @@ async function inThrottledHome(kind, browser, origin, use) {
   });
 }
 
-/** Times `act` right after its baseline, so that a busy moment weighs on both alike. */
+/**
+ * Times `act` right after its baseline, so that a busy moment weighs on both alike. An untimed
+ * baseline first wakes the page up from its pause, which would weigh on the first of them alone.
+ */
 async function pair(page, baseline, act) {
+  await timeInteraction(page, baseline);
   return {
     baseline: await timeInteraction(page, baseline),
     figure: await timeInteraction(page, act),
