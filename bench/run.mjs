@@ -438,7 +438,7 @@ function printTable(table) {
   console.log("\nFigures, as rows of the README table:\n");
   console.log("| Figure | Persistent profile | Private context | Reference (ratio) | Goal |");
   console.log("|---|---|---|---|---|");
-  for (const row of table) console.log(`| ${row.join(" | ")} |`);
+  for (const row of table) console.log(`| ${row.map((cell) => cell || "—").join(" | ")} |`);
 }
 
 async function main() {
