@@ -19,7 +19,9 @@ export async function diskFloor(commits) {
     return JSON.parse(stdout);
   } catch (error) {
     const missing =
-      error.code === "ENOENT" ? "python3 is not installed" : `python3 failed: ${error.message}`;
+      error.code === "ENOENT"
+        ? "python3 is not installed"
+        : `python3 failed: ${(error.stderr || error.message).trim().split("\n").at(-1)}`;
     return { missing };
   } finally {
     await rm(folder, { recursive: true, force: true });

@@ -1,14 +1,20 @@
 """The disk's floor: single-row durable commits by the machine's own SQLite, with the settings the
 app's browser database uses (write-ahead log, exclusive locking, a sync at every commit).
 
-Usage: python3 disk-floor.py <folder> <commits>; prints JSON {"sqlite": version, "commitMs": [...]}.
+Usage: python3 disk-floor.py <folder> <commits>; prints JSON {"sqlite": version, "commitMs": [...]},
+or {"missing": why} when this python3 has no sqlite3 module.
 """
 
 import json
 import os
-import sqlite3
 import sys
 import time
+
+try:
+    import sqlite3
+except ImportError:
+    print(json.dumps({"missing": "python3 has no sqlite3 module"}))
+    sys.exit(0)
 
 folder, commits = sys.argv[1], int(sys.argv[2])
 # Autocommit: each statement is its own transaction, as each of the app's statements is.
