@@ -1,9 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { horoscopeMiddleware } from "./horoscope-service/service.mjs";
-import { readSettings } from "./src/settings";
-import { offlineApp } from "./build/service-worker-plugin";
-import { staticSplash } from "./build/static-splash-plugin";
+import { readSettings } from "./src/settings.ts";
+import { offlineApp } from "./build/service-worker-plugin.ts";
+import { staticSplash } from "./build/static-splash-plugin.tsx";
 
 // The app's own horoscope service answers /horoscope/today/* beside the app, so that the default
 // service address (the preview server) works out of the box; the dev server mounts it too.

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { openBenchHome } from "./app-home.mjs";
+import { openSeededHome } from "./app-home.mjs";
 
 const KINDS = [
   ["JavaScript", /\.m?js$/, true],
@@ -31,7 +31,7 @@ export async function firstVisitFigures(browser, origin, dist) {
     if (response.ok()) paths.add(new URL(response.url()).pathname);
   });
   const page = await context.newPage();
-  await openBenchHome(page, origin);
+  await openSeededHome(page, origin);
   await page.waitForLoadState("networkidle");
   await context.close();
   const kinds = {};

@@ -1,23 +1,29 @@
 // Benchmarks of the production build in Chromium, each beside a reference measured in the same run.
 // Run with `npm run bench` (it builds the app first). Prints figures; passes or fails nothing.
-import { chromium } from "@playwright/test";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
-import { chromiumPath } from "../test/e2e/chromium-path.mjs";
 import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
 import { coldStartFigures } from "./cold-start.mjs";
+import { diskFloor } from "./disk-floor.mjs";
+import { firstStartFigures } from "./first-start.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
 import { memoryFigures } from "./memory.mjs";
-import { percentile } from "./stats.mjs";
+import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.mjs";
+import { median, ms, percentile, ratio } from "./stats.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const BUDGET_KB = 160;
 // The app's build to measure: `npm run bench` builds dist/; BENCH_DIST names another build folder.
 const APP_DIST = process.env.BENCH_DIST ?? "dist";
+// Crystal-ball taps, prediction draws and single-row commits per profile kind.
+const TAPS = 200;
+const DRAWS = 200;
+const COMMITS = 200;
+const COMMIT_ROUNDS = 4;
 // Predictions for the memory figure; fewer can be asked for on a slow machine.
 const MEMORY_PREDICTIONS = Number(process.env.BENCH_PREDICTIONS ?? 1000);
 // Three ports from BENCH_PORT on, so that two runs can go side by side.
@@ -80,7 +86,6 @@ async function javascriptBeforeFirstScreen(browser, url, marker, ready) {
 }
 
 const kb = (n) => `${n.toFixed(1)} KB`;
-const ms = (n) => `${n.toFixed(2)} ms`;
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 /** A bench page of its own, built with the app's toolchain outside the app's build. */
@@ -99,50 +104,183 @@ async function buildBenchPage(name) {
 
 /**
  * Time from a tap on the crystal ball to its new text in the page, on the durable database of the
- * production build.
+ * production build, in each kind of profile.
  */
-async function tapFigures(browser) {
-  const page = await browser.newPage();
-  const home = await openBenchHome(page, APP_ORIGIN);
-  const times = [];
-  for (let i = 0; i < 200; i++) times.push(await home.predict(() => tapCrystalBallInPage(page)));
-  await page.close();
-  console.log("Crystal ball, tap to new text in the page (200 taps, durable web database):");
-  console.log(
-    `  median ${ms(percentile(times, 50))}, 95th percentile ${ms(percentile(times, 95))} (goal: 16 ms)`,
-  );
+async function tapFigures(browser, table) {
+  const figures = {};
+  for (const kind of PROFILE_KINDS) {
+    figures[kind] = await inProfile(kind, browser, {}, async (context) => {
+      const page = await firstPage(context);
+      const home = await openBenchHome(page, APP_ORIGIN);
+      const times = [];
+      for (let i = 0; i < TAPS; i++)
+        times.push(await home.predict(() => tapCrystalBallInPage(page)));
+      return { median: percentile(times, 50), p95: percentile(times, 95) };
+    });
+  }
+  const { persistent, private: inPrivate } = figures;
+  console.log(`Crystal ball, tap to new text in the page (${TAPS} taps, durable web database):`);
+  for (const kind of PROFILE_KINDS) {
+    const { median, p95 } = figures[kind];
+    console.log(`  ${kind}: median ${ms(median)}, 95th percentile ${ms(p95)}`);
+  }
+  const met = persistent.p95 <= 16 ? "met" : "not met";
+  console.log(`  goal: 95th percentile at most 16 ms in the persistent profile (${met})`);
+  table.push([
+    "tap to new text on the crystal ball, median / p95",
+    `${ms(persistent.median)} / ${ms(persistent.p95)}`,
+    `${ms(inPrivate.median)} / ${ms(inPrivate.p95)}`,
+    "",
+    `p95 ≤ 16 ms (${met})`,
+  ]);
 }
 
-async function storageFigures(browser) {
+/**
+ * The storage page in a fresh profile of `kind`: seeding and draws on the durable engine, then its
+ * single-row commits in rounds that take turns with rounds of the disk's floor, so that a busy
+ * moment of the machine weighs on both alike; the in-memory engine last, when asked.
+ */
+async function storageInPage(kind, browser, floor, withMemory) {
+  return inProfile(kind, browser, {}, async (context) => {
+    const page = await firstPage(context);
+    await page.goto(`${STORAGE_ORIGIN}/`);
+    const durable = await page.evaluate(
+      (draws) => globalThis.storageBench.open("durable", draws),
+      DRAWS,
+    );
+    durable.commitMs = [];
+    for (let round = 0; round < COMMIT_ROUNDS; round++) {
+      const floorRound = await diskFloor(COMMITS / COMMIT_ROUNDS);
+      if (floorRound.missing) floor.missing = floorRound.missing;
+      else {
+        floor.sqlite = floorRound.sqlite;
+        floor.commitMs.push(...floorRound.commitMs);
+      }
+      durable.commitMs.push(
+        ...(await page.evaluate((n) => globalThis.storageBench.commit(n), COMMITS / COMMIT_ROUNDS)),
+      );
+    }
+    const memory = withMemory
+      ? await page.evaluate((draws) => globalThis.storageBench.open("memory", draws), DRAWS)
+      : undefined;
+    return { durable, memory };
+  });
+}
+
+async function storageFigures(browser, table) {
   const server = await serve(await buildBenchPage("storage"), PORT + 2);
   try {
-    const page = await browser.newPage();
-    await page.goto(`${STORAGE_ORIGIN}/`);
-    const { durable, memory } = await page.evaluate(() => globalThis.runStorageBench(200));
-    await page.close();
+    const floor = { commitMs: [] };
+    const runs = {};
+    for (const kind of PROFILE_KINDS)
+      runs[kind] = await storageInPage(kind, browser, floor, kind === "persistent");
+    const durable = (kind) => runs[kind].durable;
+    const memory = runs.persistent.memory;
+    const floorMs = floor.missing ? undefined : median(floor.commitMs);
     console.log(
-      "Storage, the app's stores in Chromium (durable OPFS engine beside the in-memory engine):",
+      "Storage, the app's stores and connection in Chromium (durable OPFS engine; the in-memory engine and the disk's floor beside it):",
     );
-    console.log(
-      `  first-start seeding (218 predictions): ${ms(durable.seedMs)} beside ${ms(memory.seedMs)} (x${(durable.seedMs / memory.seedMs).toFixed(1)})`,
-    );
-    for (const [label, p] of [
-      ["median", 50],
-      ["95th percentile", 95],
-    ]) {
-      const d = percentile(durable.drawMs, p);
-      const m = percentile(memory.drawMs, p);
-      console.log(`  prediction draw, ${label}: ${ms(d)} beside ${ms(m)} (x${(d / m).toFixed(1)})`);
+    if (floorMs === undefined)
+      console.log(`  the disk's floor: none (${floor.missing}), so no ratio`);
+    else
+      console.log(
+        `  the disk's floor, python3's SQLite ${floor.sqlite} on the profiles' file system: single-row durable commit median ${ms(floorMs)}, p95 ${ms(percentile(floor.commitMs, 95))}`,
+      );
+    const commit = {};
+    for (const kind of PROFILE_KINDS) {
+      const times = durable(kind).commitMs;
+      commit[kind] = median(times);
+      const toFloor = floorMs === undefined ? "" : ` (${ratio(commit[kind], floorMs)} the floor)`;
+      console.log(
+        `  ${kind}: single-row durable commit seen from the page (${COMMITS}): median ${ms(commit[kind])}${toFloor}, p95 ${ms(percentile(times, 95))}`,
+      );
     }
-    console.log(
-      `  longest main-thread task during the durable run: ${ms(durable.longestTaskMs)} (goal: none over 50 ms)`,
-    );
+    const commitGoal =
+      floorMs === undefined ? "no floor" : commit.persistent <= 3 * floorMs ? "met" : "not met";
+    console.log(`  goal: the persistent profile's median within x3 the floor (${commitGoal})`);
+    for (const kind of PROFILE_KINDS) {
+      const { seedMs, drawMs, longestTaskMs } = durable(kind);
+      console.log(
+        `  ${kind}: first-start seeding (218 predictions) ${ms(seedMs)} (${ratio(seedMs, memory.seedMs)} in-memory ${ms(memory.seedMs)}); prediction draw median ${ms(percentile(drawMs, 50))}, p95 ${ms(percentile(drawMs, 95))} (in memory ${ms(percentile(memory.drawMs, 50))} / ${ms(percentile(memory.drawMs, 95))}); longest main-thread task ${ms(longestTaskMs)}`,
+      );
+    }
+    table.push([
+      "single-row durable commit seen from the page, median",
+      ms(commit.persistent),
+      ms(commit.private),
+      floorMs === undefined
+        ? `no floor: ${floor.missing}`
+        : `disk's floor (python3's SQLite, same settings) ${ms(floorMs)} (${ratio(commit.persistent, floorMs)})`,
+      `≤ x3 the floor (${commitGoal})`,
+    ]);
+    const draw = (kind) =>
+      `${ms(percentile(durable(kind).drawMs, 50))} / ${ms(percentile(durable(kind).drawMs, 95))}`;
+    table.push([
+      `prediction draw, median / p95 (${DRAWS})`,
+      draw("persistent"),
+      draw("private"),
+      `in memory ${ms(percentile(memory.drawMs, 50))} / ${ms(percentile(memory.drawMs, 95))} (${ratio(percentile(durable("persistent").drawMs, 50), percentile(memory.drawMs, 50))})`,
+      "reported",
+    ]);
+    table.push([
+      "seeding 218 predictions in the storage page",
+      ms(durable("persistent").seedMs),
+      ms(durable("private").seedMs),
+      `in memory ${ms(memory.seedMs)} (${ratio(durable("persistent").seedMs, memory.seedMs)})`,
+      `never blocks the page (longest task ${ms(Math.max(...PROFILE_KINDS.map((kind) => durable(kind).longestTaskMs)))})`,
+    ]);
   } finally {
     await new Promise((resolve) => server.httpServer.close(resolve));
   }
 }
 
-async function coldStart(browser) {
+async function firstStart(browser, table) {
+  const figures = await firstStartFigures(browser, APP_ORIGIN);
+  console.log(
+    "First start of a newcomer (?ads=fail), from navigation in a fresh profile, the ball tapped as the home screen paints (medians of 3):",
+  );
+  for (const kind of PROFILE_KINDS) {
+    const f = figures[kind];
+    console.log(
+      `  ${kind}: home screen at ${ms(f.homeMs)}; its seeding (218 predictions, 200 quotes) done ${ms(f.seedingMs)} later; the astrology page's 198 texts ${ms(f.horoscopesMs)} after its first opening; the tap on the ball shows its prediction ${ms(f.firstPredictionMs)} later (${ms(f.firstPredictionFromStartMs)} from navigation)`,
+    );
+  }
+  const { persistent, private: inPrivate } = figures;
+  const met = persistent.seedingMs <= 500 ? "met" : "not met";
+  console.log(`  goal: the seeding done within 500 ms of the home screen (${met})`);
+  table.push(
+    [
+      "first start: navigation to the home screen",
+      ms(persistent.homeMs),
+      ms(inPrivate.homeMs),
+      "",
+      "reported",
+    ],
+    [
+      "first start: home screen to its seeding done (218 predictions, 200 quotes)",
+      ms(persistent.seedingMs),
+      ms(inPrivate.seedingMs),
+      "",
+      `≤ 500 ms (${met})`,
+    ],
+    [
+      "first opening of the astrology tab to its 198 texts seeded",
+      ms(persistent.horoscopesMs),
+      ms(inPrivate.horoscopesMs),
+      "",
+      "reported",
+    ],
+    [
+      "first start: a tap as the home screen paints to its prediction (from navigation)",
+      `${ms(persistent.firstPredictionMs)} (${ms(persistent.firstPredictionFromStartMs)})`,
+      `${ms(inPrivate.firstPredictionMs)} (${ms(inPrivate.firstPredictionFromStartMs)})`,
+      "",
+      "reported",
+    ],
+  );
+}
+
+async function coldStart(browser, table) {
   const { app, blank } = await coldStartFigures(
     browser,
     { url: `${APP_ORIGIN}/?ads=never&eea=out`, marker: "Fennick Works" },
@@ -151,12 +289,20 @@ async function coldStart(browser) {
   console.log(
     "Cold start to first-contentful-paint, 4x CPU throttling (median of 5 fresh visits):",
   );
+  const met = app / blank <= 1.2 ? "met" : "not met";
   console.log(
-    `  app splash ${ms(app)} beside blank React page ${ms(blank)} (x${(app / blank).toFixed(2)}, goal: at most x1.2)`,
+    `  app splash ${ms(app)} beside blank React page ${ms(blank)} (${ratio(app, blank)}, goal: at most x1.2, ${met})`,
   );
+  table.push([
+    "cold start to the splash's first contentful paint, 4x CPU throttling, median of 5",
+    "",
+    ms(app),
+    `blank React page ${ms(blank)} (${ratio(app, blank)})`,
+    `≤ x1.2 (${met})`,
+  ]);
 }
 
-async function firstVisit(browser) {
+async function firstVisit(browser, table) {
   const kinds = await firstVisitFigures(browser, APP_ORIGIN, resolve(root, APP_DIST));
   console.log(
     "A first visit up to the settled home screen, the service worker's caching included (served uncompressed; gzip level 9 estimated for text):",
@@ -170,26 +316,56 @@ async function firstVisit(browser) {
     console.log(`  ${kind}: ${files} files, ${kb(rawBytes / 1024)}${estimate}`);
   }
   console.log(`  all: ${kb(raw / 1024)}, with text gzipped ${kb(gzip / 1024)}`);
+  table.push([
+    "first visit, with the service worker's caching, all files",
+    "",
+    `${kb(raw / 1024)} raw, ${kb(gzip / 1024)} with text gzipped`,
+    "",
+    "reported",
+  ]);
 }
 
-async function interactions(browser) {
+const INTERACTIONS = [
+  ["tap on the crystal ball", "crystalBall", "tap"],
+  ["tab change", "tabChange", "tap"],
+  ["exit dialog (Escape)", "dialog", "key"],
+];
+
+const eventTiming = (value) => (value < 16 ? "under 16 ms" : ms(value));
+
+async function interactions(browser, table) {
   const figures = await interactionFigures(browser, APP_ORIGIN);
   console.log(
-    "Interaction to next paint, 4x CPU throttling (Event Timing, 9 of each; 15 ms = under 16 ms):",
+    "Interaction to next paint, 4x CPU throttling, real clock, touch taps on a phone screen (9 of each, each right after its baseline: a tap on the title, or a key, that nothing handles):",
   );
-  for (const [label, key] of [
-    ["tap on the crystal ball", "crystalBall"],
-    ["tab change", "tabChange"],
-    ["exit dialog (Escape)", "dialog"],
-  ]) {
-    const { median: mid, worst, handlers } = figures[key];
-    console.log(
-      `  ${label}: median ${ms(mid)}, worst ${ms(worst)}, of which event handlers at most ${ms(handlers)} (goal: under 50 ms${worst < 50 ? ", met" : ", MISSED"})`,
-    );
+  for (const kind of PROFILE_KINDS) {
+    for (const [label, key, baseline] of INTERACTIONS) {
+      const f = figures[kind][key];
+      console.log(
+        `  ${kind}: ${label}: median ${ms(f.medianMs)}, worst ${ms(f.worstMs)}; no-handler ${baseline} ${ms(f.baselineMs)}; the app's share ${ms(f.shareMs)} (Event Timing medians ${eventTiming(f.eventTimingMs)}, baseline ${eventTiming(f.eventTimingBaselineMs)})`,
+      );
+    }
   }
+  const met = INTERACTIONS.every(([, key]) => figures.persistent[key].shareMs < 16)
+    ? "met"
+    : "not met";
+  console.log(`  goal: the app's share under 16 ms at the median for each, persistent (${met})`);
+  const cell = (kind) =>
+    INTERACTIONS.map(
+      ([, key]) => `${ms(figures[kind][key].medianMs)} (app ${ms(figures[kind][key].shareMs)})`,
+    ).join(" / ");
+  const baselines = (kind) =>
+    INTERACTIONS.map(([, key]) => ms(figures[kind][key].baselineMs)).join(" / ");
+  table.push([
+    "interaction to next paint, 4x CPU throttling, median of 9: crystal ball / tab change / exit dialog (the app's share: minus its no-handler baseline)",
+    cell("persistent"),
+    cell("private"),
+    `no-handler tap / tap / key ${baselines("persistent")} (private ${baselines("private")})`,
+    `app's share < 16 ms each (${met})`,
+  ]);
 }
 
-async function memory(browser) {
+async function memory(browser, table) {
   const tabChanges = 500;
   const { first, afterTabs, afterPredictions } = await memoryFigures(browser, APP_ORIGIN, {
     tabChanges,
@@ -202,12 +378,18 @@ async function memory(browser) {
   console.log(line("first home screen", first));
   console.log(line(`after ${tabChanges} tab changes`, afterTabs));
   console.log(line(`and ${MEMORY_PREDICTIONS} predictions`, afterPredictions));
-  console.log(
-    `  growth: ${mb(growth)} (goal: under 2 MB${growth < 2 * 1024 * 1024 ? ", met" : ", MISSED"})`,
-  );
+  const met = growth < 2 * 1024 * 1024 ? "met" : "not met";
+  console.log(`  growth: ${mb(growth)} (goal: under 2 MB, ${met})`);
+  table.push([
+    `JavaScript heap after ${tabChanges} tab changes and ${MEMORY_PREDICTIONS} predictions`,
+    "",
+    `${mb(afterPredictions.heapBytes)} (${afterPredictions.listeners} listeners, ${afterPredictions.nodes} DOM nodes)`,
+    `first home screen ${mb(first.heapBytes)} (${first.listeners} listeners, ${first.nodes} DOM nodes)`,
+    `growth < 2 MB (${mb(growth)}, ${met})`,
+  ]);
 }
 
-async function javascriptFigures(browser) {
+async function javascriptFigures(browser, table) {
   const appJs = await javascriptBeforeFirstScreen(
     browser,
     `${APP_ORIGIN}/?ads=never&eea=out`,
@@ -220,9 +402,10 @@ async function javascriptFigures(browser) {
     "Blank page",
     "#root p",
   );
+  const met = appJs.gzipKb <= BUDGET_KB ? "met" : "not met";
   console.log("JavaScript loaded before the splash comes to life (gzip, level 9):");
   console.log(
-    `  app:        ${kb(appJs.gzipKb)} in ${appJs.files} files (budget ${BUDGET_KB} KB: ${appJs.gzipKb <= BUDGET_KB ? "met" : "MISSED"})`,
+    `  app:        ${kb(appJs.gzipKb)} in ${appJs.files} files (budget ${BUDGET_KB} KB: ${met})`,
   );
   console.log(`  blank page: ${kb(blankJs.gzipKb)} in ${blankJs.files} files`);
   console.log(`  ratio:      ${(appJs.gzipKb / blankJs.gzipKb).toFixed(2)}`);
@@ -230,6 +413,13 @@ async function javascriptFigures(browser) {
     "Time from navigation to the first screen's text, 4x CPU throttling (one run, indicative):",
   );
   console.log(`  app: ${appJs.wallMs} ms, blank page: ${blankJs.wallMs} ms`);
+  table.push([
+    "JavaScript loaded before the splash comes to life (its fade starts), gzip",
+    "",
+    kb(appJs.gzipKb),
+    `blank React page ${kb(blankJs.gzipKb)} (${ratio(appJs.gzipKb, blankJs.gzipKb)})`,
+    `≤ ${BUDGET_KB} KB (${met})`,
+  ]);
 }
 
 const SECTIONS = {
@@ -238,13 +428,23 @@ const SECTIONS = {
   firstVisit,
   storage: storageFigures,
   taps: tapFigures,
+  firstStart,
   interactions,
   memory,
 };
 
+/** The run's figures as rows of the README's "Figures" table, ready to paste. */
+function printTable(table) {
+  console.log("\nFigures, as rows of the README table:\n");
+  console.log("| Figure | Persistent profile | Private context | Reference (ratio) | Goal |");
+  console.log("|---|---|---|---|---|");
+  for (const row of table) console.log(`| ${row.map((cell) => cell || "—").join(" | ")} |`);
+}
+
 async function main() {
   const unknown = ONLY?.filter((name) => !(name in SECTIONS)) ?? [];
   if (unknown.length > 0) throw new Error(`Unknown bench sections: ${unknown.join(", ")}`);
+  const started = Date.now();
   await build({
     root: fileURLToPath(new URL("./blank", import.meta.url)),
     logLevel: "warn",
@@ -252,16 +452,22 @@ async function main() {
   });
   const app = await serve(APP_DIST, PORT);
   const blank = await serve("bench/dist-blank", PORT + 1);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchBrowser();
+  const table = [];
   try {
     for (const [name, run] of Object.entries(SECTIONS)) {
-      if (!ONLY || ONLY.includes(name)) await run(browser);
+      if (ONLY && !ONLY.includes(name)) continue;
+      const sectionStarted = Date.now();
+      await run(browser, table);
+      console.log(`  (${name}: ${((Date.now() - sectionStarted) / 1000).toFixed(0)} s)`);
     }
   } finally {
     await browser.close();
     await new Promise((resolve) => app.httpServer.close(resolve));
     await new Promise((resolve) => blank.httpServer.close(resolve));
   }
+  printTable(table);
+  console.log(`\nThe bench took ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
 
 await main();

@@ -1,5 +1,5 @@
 import type { LoadingScreenSnapshot } from "./loading-screen-state";
-import { Spinner } from "./ui/spinner";
+import { Spinner } from "./ui/spinner.tsx";
 
 /** The splash's look. The build also writes it into the page, so it shows before any script runs. */
 export function SplashView(props: LoadingScreenSnapshot) {

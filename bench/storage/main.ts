@@ -1,5 +1,5 @@
-// The seeding and the prediction draw, run in the browser on the durable engine and on the
-// in-memory one, by the app's own stores.
+// The seeding, the prediction draw and a single-row durable commit, run in the browser on the
+// durable engine and on the in-memory one, by the app's own stores and connection.
 import { installPlatform } from "../../src/platform";
 import { createFakePlatform } from "../../src/platform/fake/fake-platform";
 import { WasmMemoryEngine } from "../../src/platform/node/wasm-memory-engine";
@@ -15,6 +15,12 @@ export interface StorageFigures {
   longestTaskMs: number;
 }
 
+// The same table and statement as the disk's floor (bench/disk-floor.py).
+const PROBE_TABLE =
+  "CREATE TABLE IF NOT EXISTS commit_probe (id INTEGER PRIMARY KEY, value INTEGER NOT NULL)";
+let probeValue = 0;
+
+/** Opens the app's database on `engine` and times its seeding and `draws` prediction draws. */
 async function measure(engine: SqliteEngine, draws: number): Promise<StorageFigures> {
   installPlatform({ ...createFakePlatform("web"), sqlite: engine, random: mathRandom });
   LocalDatabase._forget();
@@ -39,11 +45,34 @@ async function measure(engine: SqliteEngine, draws: number): Promise<StorageFigu
   return { seedMs, drawMs, longestTaskMs: Math.max(...tasks) };
 }
 
-declare global {
-  var runStorageBench: (draws: number) => Promise<{ durable: StorageFigures; memory: StorageFigures }>;
+/**
+ * Times `commits` single-row durable commits on the database opened last, each one UPDATE in its
+ * own transaction, from the call on the app's connection to its answer in the page.
+ */
+async function commit(commits: number): Promise<number[]> {
+  const db = await LocalDatabase.getDatabase();
+  await db.execute(PROBE_TABLE);
+  await db.execute("INSERT OR IGNORE INTO commit_probe (id, value) VALUES (1, 0)");
+  const times: number[] = [];
+  for (let i = 0; i < commits; i++) {
+    const t = performance.now();
+    await db.update("commit_probe", { value: ++probeValue }, "id = ?", [1]);
+    times.push(performance.now() - t);
+  }
+  return times;
 }
 
-globalThis.runStorageBench = async (draws) => ({
-  durable: await measure(new WebSqliteEngine(), draws),
-  memory: await measure(new WasmMemoryEngine(), draws),
-});
+declare global {
+  var storageBench: {
+    /** The durable engine the app's browser build uses, or the in-memory one. */
+    open(engine: "durable" | "memory", draws: number): Promise<StorageFigures>;
+    commit(commits: number): Promise<number[]>;
+  };
+}
+
+globalThis.storageBench = {
+  // The page holds one durable engine: its worker keeps the files' lock for its whole life.
+  open: (engine, draws) =>
+    measure(engine === "durable" ? new WebSqliteEngine() : new WasmMemoryEngine(), draws),
+  commit,
+};

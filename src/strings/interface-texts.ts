@@ -1,4 +1,4 @@
-import { settings } from "../settings";
+import { settings } from "../settings.ts";
 
 export type Language = "en" | "fr" | "es";
 
