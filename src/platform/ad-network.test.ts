@@ -5,33 +5,12 @@ import { DemoAdNetwork } from "./web/demo-ad-network";
 import { readDemoOptions } from "./web/demo-options";
 import "../test-dialog-polyfill";
 
-// The AdMob plugin reports events globally: the mock keeps each listener under its event name.
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, () => void>();
-  const fn = vi.fn;
-  return {
-    emit: (name: string) => listeners.get(name)?.(),
-    reset: () => listeners.clear(),
-    mock: {
-      initialize: fn(async () => undefined),
-      prepareInterstitial: fn(async () => ({ adUnitId: "" })),
-      showInterstitial: fn(async () => undefined),
-      prepareRewardVideoAd: fn(async () => ({ adUnitId: "" })),
-      showRewardVideoAd: fn(async () => ({ type: "", amount: 1 })),
-      addListener: fn(async (name: string, listener: () => void) => {
-        listeners.set(name, listener);
-        return { remove: async () => undefined };
-      }),
-    },
-  };
-});
-
-vi.mock("@capacitor-community/admob", async () => {
-  const enums = await vi.importActual<typeof import("@capacitor-community/admob")>(
-    "@capacitor-community/admob",
-  );
-  return { ...enums, AdMob: plugin.mock };
-});
+const plugin = await vi.hoisted(async () =>
+  (await import("./native/admob-plugin-mock")).admobPluginMock(),
+);
+vi.mock("@capacitor-community/admob", async () =>
+  (await import("./native/admob-plugin-mock")).admobModuleWith(plugin.mock),
+);
 
 const { InterstitialAdPluginEvents: I, RewardAdPluginEvents: R } =
   await import("@capacitor-community/admob");
@@ -182,7 +161,7 @@ const cases: [string, Kind, Step[], AdEvent[], boolean][] = [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  plugin.reset();
+  plugin.listeners.clear();
   vi.clearAllMocks();
 });
 

@@ -1,37 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdEvent } from "../ad-network";
 
-// The plugin reports events globally: the mock keeps each listener under its event name.
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, () => void>();
-  return {
-    listeners,
-    emit: (name: string) => listeners.get(name)?.(),
-    mock: {
-      initialize: vi.fn(async () => undefined),
-      prepareInterstitial: vi.fn(async () => ({ adUnitId: "" })),
-      showInterstitial: vi.fn(async () => undefined),
-      prepareRewardVideoAd: vi.fn(async () => ({ adUnitId: "" })),
-      showRewardVideoAd: vi.fn(async () => ({ type: "", amount: 1 })),
-      showBanner: vi.fn(async () => undefined),
-      removeBanner: vi.fn(async () => undefined),
-      requestConsentInfo: vi.fn(),
-      showConsentForm: vi.fn(),
-      resetConsentInfo: vi.fn(async () => undefined),
-      addListener: vi.fn(async (name: string, listener: () => void) => {
-        listeners.set(name, listener);
-        return { remove: async () => undefined };
-      }),
-    },
-  };
-});
-
-vi.mock("@capacitor-community/admob", async () => {
-  const enums = await vi.importActual<typeof import("@capacitor-community/admob")>(
-    "@capacitor-community/admob",
-  );
-  return { ...enums, AdMob: plugin.mock };
-});
+const plugin = await vi.hoisted(async () =>
+  (await import("./admob-plugin-mock")).admobPluginMock(),
+);
+vi.mock("@capacitor-community/admob", async () =>
+  (await import("./admob-plugin-mock")).admobModuleWith(plugin.mock),
+);
 
 const { AdMobAdNetwork } = await import("./admob-ad-network");
 const { AdMobConsent } = await import("./admob-consent");
