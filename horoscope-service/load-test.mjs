@@ -105,8 +105,21 @@ console.log(
     `second round; peak ${memoryMb(pid, "VmHWM")} MB`,
 );
 
-child.kill("SIGTERM");
-const [code] = await once(child, "exit");
+/**
+ * The service's exit code after SIGTERM, or "no exit" when it still runs 20 s later: a service that
+ * already died, or one that does not stop, must not leave the load test waiting.
+ * @returns {Promise<number | string | null>}
+ */
+async function stopService() {
+  if (child.exitCode !== null) return child.exitCode;
+  const exited = once(child, "exit").then(([code]) => code);
+  child.kill("SIGTERM");
+  const limit = new Promise((done) => setTimeout(done, 20_000, "no exit").unref());
+  return Promise.race([exited, limit]);
+}
+
+const code = await stopService();
+if (code === "no exit") child.kill("SIGKILL");
 if (code !== 0) {
   console.log(`  the service exited with ${code} on SIGTERM`);
   failures += 1;

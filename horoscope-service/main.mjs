@@ -1,6 +1,6 @@
 // @ts-check
 // Runs the horoscope service on its own: npm run horoscope-service
-import { createHoroscopeServer, TODAY_PATH } from "./service.mjs";
+import { createHoroscopeServer, stopServer, TODAY_PATH } from "./service.mjs";
 import { readServiceSettings } from "./settings.mjs";
 
 /** @returns {import("./settings.mjs").ServiceSettings} */
@@ -30,15 +30,13 @@ server.listen(settings.port, settings.host, () => {
   );
 });
 
-// Stops taking connections and closes the idle ones; requests under way get their replies (within
-// the request time limit), each closing its connection, then the process exits.
+// Requests under way get their replies within the request time limit, then the process exits.
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    server.prependListener("request", (_req, res) => res.setHeader("Connection", "close"));
-    server.close(() => process.exit(0));
+    stopServer(server, () => process.exit(0));
     console.log(`Horoscope service: stopping on ${signal}, after the replies under way`);
   });
 }

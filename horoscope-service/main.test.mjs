@@ -3,13 +3,15 @@
 import { connect } from "node:net";
 import { once } from "node:events";
 import { afterEach, describe, expect, it } from "vitest";
-import { statusOf } from "./test-support/raw-http.mjs";
+import { createHoroscopeServer, SERVER_LIMITS, stopServer } from "./service.mjs";
+import { listenOnLoopback, statusOf, stopServers } from "./test-support/raw-http.mjs";
 import { startServiceProcess } from "./test-support/service-process.mjs";
 
 /** @type {import("node:child_process").ChildProcess[]} */
 const children = [];
-afterEach(() => {
+afterEach(async () => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
+  await stopServers();
 });
 
 describe("the service's process", () => {
@@ -43,5 +45,19 @@ describe("the service's process", () => {
     expect(JSON.parse(reply.slice(reply.indexOf("\r\n\r\n") + 4)).sunsign).toBe("Aries");
     expect(await exited).toEqual([0, null]);
     await idleClosed;
+  });
+
+  it("a request that never ends is cut once the request time limit has passed, so the stop ends", async () => {
+    const limits = { ...SERVER_LIMITS, headersTimeout: 300, requestTimeout: 300 };
+    const server = createHoroscopeServer(() => new Date(2021, 2, 4, 9, 30), limits);
+    const port = await listenOnLoopback(server);
+    const stalled = connect(port, "127.0.0.1");
+    await once(stalled, "connect");
+    stalled.write("GET /horoscope/today/Leo HTTP/1.1\r\nHost: a\r\n");
+    const cut = once(stalled, "close");
+    let stopped = false;
+    stopServer(server, () => (stopped = true), limits);
+    await cut;
+    await expect.poll(() => stopped).toBe(true);
   });
 });

@@ -231,6 +231,21 @@ export function createHoroscopeServer(clock = () => new Date(), limits = SERVER_
 }
 
 /**
+ * Stops taking connections; requests under way get their replies, each closing its connection, and
+ * `done` runs once every connection is closed. Closing the server also stops the checks that time
+ * out a slow request, so whatever is still open once a request could have lasted its whole limit
+ * is cut then: a client that never finishes its request cannot keep the service from stopping.
+ * @param {import("node:http").Server} server
+ * @param {() => void} done
+ * @param {Readonly<ServerLimits>} [limits]
+ */
+export function stopServer(server, done, limits = SERVER_LIMITS) {
+  server.prependListener("request", (_req, res) => res.setHeader("Connection", "close"));
+  server.close(() => done());
+  setTimeout(() => server.closeAllConnections(), limits.requestTimeout).unref();
+}
+
+/**
  * The service inside another server (the app's preview server): other paths go on to `next`.
  * @param {Clock} [clock]
  * @returns {(req: IncomingMessage, res: ServerResponse, next: () => void) => void}

@@ -9,7 +9,7 @@ import {
   SIGN_NAMES,
   textIndex,
 } from "./service.mjs";
-import { listenOnLoopback, stopServers } from "./test-support/raw-http.mjs";
+import { listenOnLoopback, rawExchange, stopServers } from "./test-support/raw-http.mjs";
 import { createServer } from "node:http";
 
 const MARCH_4 = new Date(2021, 2, 4, 9, 30);
@@ -239,7 +239,13 @@ describe("caching", () => {
       [...reply.headers].filter(([name]) => name !== "connection" && name !== "keep-alive");
     expect(replyHeaders(head)).toEqual(replyHeaders(full));
     expect(Number(head.headers.get("content-length"))).toBe(Buffer.byteLength(await full.text()));
-    expect(await head.text()).toBe("");
+    // fetch drops any body of a HEAD reply, so the wire itself must end with the headers.
+    const port = await listenOnLoopback(createHoroscopeServer(() => MARCH_4));
+    const wire = await rawExchange(port, [
+      "HEAD /horoscope/today/Virgo HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n",
+    ]);
+    expect(wire.closed).toBe(true);
+    expect(wire.text.indexOf("\r\n\r\n")).toBe(wire.text.length - 4);
   });
 
   it.each([

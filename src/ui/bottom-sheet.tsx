@@ -17,7 +17,10 @@ export function BottomSheet(props: {
       <div
         className="bottom-sheet-handle"
         onPointerDown={(event) => {
-          if (event.isPrimary) start.current = { y: event.clientY, pointerId: event.pointerId };
+          if (!event.isPrimary) return;
+          start.current = { y: event.clientY, pointerId: event.pointerId };
+          // A mouse drag ends outside the handle; a finger's pointer is captured already.
+          event.currentTarget.setPointerCapture?.(event.pointerId);
         }}
         onPointerCancel={() => (start.current = undefined)}
         onPointerUp={(event) => {

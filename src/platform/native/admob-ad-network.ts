@@ -104,7 +104,11 @@ class AdMobFullScreenAd implements FullScreenAd {
     this.showing = true;
     const shown =
       this.kind === "interstitial" ? AdMob.showInterstitial() : AdMob.showRewardVideoAd();
-    shown.catch(() => undefined);
+    // A show the plugin refuses ("Ad wasn't ready") may come without any event: the ad is then
+    // neither on screen nor loaded, and may load again.
+    shown.catch(() => {
+      if (this.showing) this.receive("failedToLoad");
+    });
   }
 
   release(): void {

@@ -92,6 +92,24 @@ describe("AdMobAdNetwork", () => {
     expect(events).toEqual([appEvent]);
   });
 
+  it("a show the plugin refuses without an event reads as failed, and the ad can load again", async () => {
+    const { events, listener } = recorder();
+    const ad = new AdMobAdNetwork().createInterstitial({
+      adUnit: UNIT,
+      nonPersonalized: false,
+      listener,
+    });
+    ad.load();
+    await vi.waitFor(() => expect(plugin.listeners.size).toBeGreaterThan(10));
+    plugin.emit("interstitialAdLoaded");
+    plugin.mock.showInterstitial.mockRejectedValueOnce(new Error("Ad wasn't ready"));
+    ad.show();
+    await vi.waitFor(() => expect(events).toEqual(["loaded", "failedToLoad"]));
+    expect(await ad.isLoaded()).toBe(false);
+    ad.load();
+    expect(plugin.mock.prepareInterstitial).toHaveBeenCalledTimes(2);
+  });
+
   it("a released ad reports nothing more and shows nothing", async () => {
     const { events, listener } = recorder();
     const ad = new AdMobAdNetwork().createInterstitial({

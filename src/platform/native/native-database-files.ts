@@ -39,11 +39,11 @@ async function rename(from: string, to: string): Promise<void> {
  * Copies the earlier database at `earlier` to `target` with its log and journal, so that SQLite
  * opening `target` finds every committed row (it replays the log, or rolls the journal back).
  * The main file arrives last and whole, under a staging name first: until it is there an
- * interrupted copy is simply made again. `target` must not exist. The earlier files stay as they
- * are. Returns false when there is no earlier database.
+ * interrupted copy is simply made again. A database already at `target` is never replaced. The
+ * earlier files stay as they are. Returns false when nothing was copied.
  */
 export async function copyWithCompanions(earlier: string, target: string): Promise<boolean> {
-  if (!(await exists(earlier))) return false;
+  if (!(await exists(earlier)) || (await exists(target))) return false;
   for (const suffix of COMPANIONS) {
     if (await exists(earlier + suffix)) await copy(earlier + suffix, target + suffix);
     else await removeIfPresent(target + suffix);
