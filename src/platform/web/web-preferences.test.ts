@@ -95,6 +95,35 @@ describe("the browser's preferences", () => {
     );
   });
 
+  it("a write the open database could not take is stored by the next call that reaches it", async () => {
+    const engine = new WasmMemoryEngine();
+    let full = false;
+    const realOpen = engine.open.bind(engine);
+    vi.spyOn(engine, "open").mockImplementation(async (name) => {
+      const connection = await realOpen(name);
+      const run = connection.run.bind(connection);
+      connection.run = async (sql, args) => {
+        if (full && sql.startsWith("INSERT")) {
+          throw new SqliteError("database or disk is full", "SQLITE_FULL");
+        }
+        return run(sql, args);
+      };
+      return connection;
+    });
+    const preferences = new WebPreferences(engine, new MemoryStorage());
+    const onDisk = () =>
+      new WebPreferences(nextRun(engine), new MemoryStorage()).get("currentSign");
+    await preferences.set("currentSign", "leo");
+
+    full = true;
+    await expect(preferences.set("currentSign", "virgo")).resolves.toBeUndefined();
+    expect(await onDisk()).toBe("leo");
+    full = false;
+    await preferences.get("lastUse");
+
+    expect(await onDisk()).toBe("virgo");
+  });
+
   it("move a damaged database aside, keeping its bytes, and start afresh from local storage", async () => {
     const damaged = new TextEncoder().encode("not a database ".repeat(100));
     const engine = new WasmMemoryEngine([[PREFERENCES_FILE, damaged]]);

@@ -22,6 +22,10 @@ const CREATE = "CREATE TABLE IF NOT EXISTS preferences (key TEXT PRIMARY KEY, va
 export class WebPreferences implements PreferenceStore {
   private connection: Promise<SqliteConnection> | undefined;
   private open = false;
+  // The newest value of each key not yet on disk (null: removed). A write the store cannot take
+  // stays here and is stored by the next call that reaches the store, so that a later start does
+  // not find the older value.
+  private readonly unsaved = new Map<string, string | null>();
   private readonly otherTabHoldsFiles: Promise<void>;
 
   constructor(
@@ -35,6 +39,7 @@ export class WebPreferences implements PreferenceStore {
   async get(key: string): Promise<string | null> {
     const fromMirror = () => this.mirror.getItem(MIRROR_PREFIX + key);
     const stored = this.withStore(async (db) => {
+      await this.saveUnsaved(db);
       const [row] = await db.all("SELECT value FROM preferences WHERE key = ?", [key]);
       return row ? String(row.value) : null;
     }, fromMirror);
@@ -50,24 +55,34 @@ export class WebPreferences implements PreferenceStore {
       // Local storage is full: a stale copy must not answer for the new value.
       this.mirror.removeItem(MIRROR_PREFIX + key);
     }
-    return this.write("INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)", [
-      key,
-      value,
-    ]);
+    return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
     this.mirror.removeItem(MIRROR_PREFIX + key);
-    return this.write("DELETE FROM preferences WHERE key = ?", [key]);
+    return this.write(key, null);
   }
 
-  private write(sql: string, args: string[]): Promise<void> {
+  private write(key: string, value: string | null): Promise<void> {
+    this.unsaved.set(key, value);
     const written = this.withStore(
-      async (db) => void (await db.run(sql, args)),
+      (db) => this.saveUnsaved(db),
       () => undefined,
     );
     if (this.open) return written;
     return Promise.race([written, this.otherTabHoldsFiles]);
+  }
+
+  /** Stores every value not yet on disk, each as its newest value when its statement is issued. */
+  private async saveUnsaved(db: SqliteConnection): Promise<void> {
+    for (const key of [...this.unsaved.keys()]) {
+      if (!this.unsaved.has(key)) continue;
+      const value = this.unsaved.get(key) ?? null;
+      await (value === null
+        ? db.run("DELETE FROM preferences WHERE key = ?", [key])
+        : db.run("INSERT OR REPLACE INTO preferences (key, value) VALUES (?, ?)", [key, value]));
+      if (this.unsaved.get(key) === value) this.unsaved.delete(key);
+    }
   }
 
   /** Runs the work on the store; when the store fails, yields the fallback instead. */
