@@ -56,6 +56,29 @@ describe("Database.transaction", () => {
     expect(await count(db)).toBe(1);
   });
 
+  it.each([
+    [
+      "a statement not waited for fails",
+      async (tx: Database) => {
+        void tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+        void tx.execute("INSERT INTO missing VALUES (1)").catch(() => undefined);
+        void tx.insert("t", { id: 2, v: "b" }, "IGNORE");
+      },
+    ],
+    [
+      "the work fails while its statements still wait",
+      async (tx: Database) => {
+        void tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+        void tx.insert("t", { id: 2, v: "b" }, "IGNORE");
+        throw new Error("missing: the work gave up");
+      },
+    ],
+  ])("stores nothing when %s", async (_case, work) => {
+    const db = await memoryDatabase();
+    await expect(db.transaction(work)).rejects.toThrow(/missing/);
+    expect(await count(db)).toBe(0);
+  });
+
   it("refuses statements on its handle once the unit has ended", async () => {
     const db = await memoryDatabase();
     let handle: Database | undefined;

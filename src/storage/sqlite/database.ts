@@ -20,6 +20,8 @@ export class Database {
   private tail: Promise<unknown> = Promise.resolve();
   /** Set on a transaction's handle once its unit has ended: it must not reach the connection again. */
   private ended = false;
+  /** A transaction's handle keeps its first failed statement, awaited or not: the unit fails. */
+  private firstFailure: { error: unknown } | undefined;
 
   constructor(private readonly connection: SqliteConnection) {}
 
@@ -68,8 +70,9 @@ export class Database {
   /**
    * Runs `work` as one transaction that holds the queue from BEGIN to COMMIT: the statements it
    * issues on `tx` run in order, statements issued on this connection meanwhile wait behind the
-   * whole unit, and an error rolls the unit back. Inside `work`, issue statements on `tx` only: this
-   * connection's own queue is waiting for the unit to end.
+   * whole unit, and an error rolls the unit back: an error of `work`, or of any statement of the
+   * unit, awaited or not. Inside `work`, issue statements on `tx` only: this connection's own queue
+   * is waiting for the unit to end.
    */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
     return this.enqueue(async () => {
@@ -79,10 +82,13 @@ export class Database {
         const result = await work(tx);
         // Statements issued without waiting belong to the unit as well.
         await tx.tail;
+        if (tx.firstFailure) throw tx.firstFailure.error;
         tx.ended = true;
         await this.connection.run("COMMIT");
         return result;
       } catch (error) {
+        // Statements still queued run before the rollback, never after it outside the unit.
+        await tx.tail;
         tx.ended = true;
         await this.connection.run("ROLLBACK").catch(() => undefined);
         throw error;
@@ -105,7 +111,9 @@ export class Database {
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     if (this.ended) return Promise.reject(new Error("The transaction has ended"));
     const result = this.tail.then(work, work);
-    this.tail = result.catch(() => undefined);
+    this.tail = result.catch((error: unknown) => {
+      this.firstFailure ??= { error };
+    });
     return result;
   }
 }
