@@ -42,7 +42,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   async initializeHoroscopes(): Promise<void> {
-    await HoroscopeDAO.initialize(await horoscopeSeedRecords());
+    await HoroscopeDAO.initialize(horoscopeSeedRecords());
   }
 
   async getCurrentSign(): Promise<void> {

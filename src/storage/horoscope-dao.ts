@@ -12,11 +12,15 @@ export const HOROSCOPE_TEXTS_PER_KIND = 99;
 const seeding = new Seeding();
 
 export const HoroscopeDAO = {
-  /** Stores each text's row unless it exists, in one transaction; stored flags are kept. */
-  initialize(records: readonly HoroscopeVO[]): Promise<void> {
+  /**
+   * Stores each text's row unless it exists, in one transaction; stored flags are kept. The records
+   * may still be on their way (their texts loading): the seeding is in flight from this call on, so
+   * a draw made meanwhile waits for it.
+   */
+  initialize(records: readonly HoroscopeVO[] | Promise<readonly HoroscopeVO[]>): Promise<void> {
     return seeding.run(async () => {
       const db = await LocalDatabase.getDatabase();
-      const rows = records.map((record) => record.toMap());
+      const rows = (await records).map((record) => record.toMap());
       await seedInOneTransaction(db, (tx) => insertMissing(tx, "horoscopes", rows));
     });
   },

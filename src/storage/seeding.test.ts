@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { horoscopeSeedRecords } from "../astrology/horoscope-seed";
+import type { HoroscopeVO } from "../models/horoscope-vo";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
+import { Deferred } from "../platform/fake/fake-platform";
 import { ResultType } from "../models/result-type";
 import { HoroscopeDAO } from "./horoscope-dao";
 import { LocalDatabase } from "./local-database";
@@ -65,6 +67,16 @@ describe("a draw while the seeding is in flight", () => {
     await seeding;
     expect(drawn).toMatchObject({ id: 99 + 5, type: ResultType.MONEY_AND_WORK, isRead: 1 });
     expect(await rows("SELECT id FROM horoscopes WHERE is_read = 1")).toEqual([{ id: 104 }]);
+  });
+
+  it("of a money-and-work text made while the seeding's texts are still loading waits for them", async () => {
+    startProcess(undefined, [5]);
+    const records = new Deferred<readonly HoroscopeVO[]>();
+    const seeding = HoroscopeDAO.initialize(records.promise);
+    const drawn = HoroscopeDAO.loadHoroscopeByType(ResultType.MONEY_AND_WORK);
+    records.resolve(await horoscopeSeedRecords());
+    await seeding;
+    expect(await drawn).toMatchObject({ id: 99 + 5, type: ResultType.MONEY_AND_WORK, isRead: 1 });
   });
 
   it("of the quote flags merges all of them once the seeding has stored its rows", async () => {
