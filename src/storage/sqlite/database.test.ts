@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { Deferred } from "../../platform/fake/fake-platform";
 import { WasmMemoryEngine } from "../../platform/node/wasm-memory-engine";
 import type { SqliteConnection } from "../../platform/sqlite-engine";
-import { loadSqlite, queryRows, runStatement } from "../../platform/sqlite-wasm-statements";
+import {
+  loadSqlite,
+  queryRows,
+  runStatement,
+  runStatements,
+} from "../../platform/sqlite-wasm-statements";
 import { Database } from "./database";
 
 async function memoryDatabase(): Promise<Database> {
@@ -72,6 +77,7 @@ async function walDatabase(): Promise<Database> {
   const file = new sqlite3.oo1.DB(`/wal-${Math.random().toString(36).slice(2)}.db`, "c");
   const connection: SqliteConnection = {
     run: async (sql, args) => runStatement(sqlite3, file, sql, args),
+    runBatch: async (statements) => runStatements(sqlite3, file, statements),
     all: async (sql, args) => queryRows(file, sql, args),
     close: async () => file.close(),
   };
