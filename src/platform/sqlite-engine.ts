@@ -30,9 +30,21 @@ export function sqliteCode(message: string, fallback: string): string {
   return /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? fallback;
 }
 
+/** One statement with its bound arguments. */
+export interface Statement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
 /** One open SQLite database. Statements take bound arguments only; one runs at a time. */
 export interface SqliteConnection {
   run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * Runs the statements in order as one call to the engine and yields each one's result. The first
+   * that fails stops the list and rejects with its error; those before it stay run (inside a
+   * transaction, its rollback undoes them).
+   */
+  runBatch(statements: readonly Statement[]): Promise<RunResult[]>;
   all(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
 }

@@ -5,6 +5,7 @@ import {
   type RunResult,
   type SqlRow,
   type SqlValue,
+  type Statement,
 } from "./sqlite-engine";
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -28,6 +29,15 @@ export function runStatement(
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
     };
   });
+}
+
+/** Runs the statements in order; the first that fails stops the list with its error. */
+export function runStatements(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  statements: readonly Statement[],
+): RunResult[] {
+  return statements.map(({ sql, args }) => runStatement(sqlite3, db, sql, args));
 }
 
 export function queryRows(db: Database, sql: string, args: readonly SqlValue[] = []): SqlRow[] {

@@ -141,6 +141,14 @@ describe("opening the database", () => {
     expect(await userVersion()).toBe(9);
   });
 
+  it("an open still in flight when a new process starts never becomes that process's connection", async () => {
+    startProcess();
+    const earlier = LocalDatabase.getDatabase();
+    startProcess();
+    const earlierDb = await earlier;
+    expect(await LocalDatabase.getDatabase()).not.toBe(earlierDb);
+  });
+
   it("a failing create step leaves nothing half-made", async () => {
     const fake = startProcess();
     const realOpen = fake.sqlite.open.bind(fake.sqlite);

@@ -50,18 +50,23 @@ export const LocalDatabase = {
   /** The one shared connection; concurrent first calls share one open, and a failed open is retried. */
   getDatabase(): Promise<Database> {
     if (LocalDatabase._database) return Promise.resolve(LocalDatabase._database);
-    opening ??= openDatabase(platform().sqlite, DATABASE_NAME, schema).then(
+    if (opening) return opening;
+    const current: Promise<Database> = openDatabase(platform().sqlite, DATABASE_NAME, schema).then(
       (db) => {
-        LocalDatabase._database = db;
-        stopCheckpoints = checkpointWhenPaused(db);
+        // An open that was forgotten meanwhile (a test's new process) must not become the connection.
+        if (opening === current) {
+          LocalDatabase._database = db;
+          stopCheckpoints = checkpointWhenPaused(db);
+        }
         return db;
       },
       (error: unknown) => {
-        opening = undefined;
+        if (opening === current) opening = undefined;
         throw error;
       },
     );
-    return opening;
+    opening = current;
+    return current;
   },
 
   /** Forgets the connection, for tests that start a new process on the same files. */

@@ -3,7 +3,7 @@ import { platform } from "../platform";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
 import { Seeding, seedInOneTransaction } from "./seeding";
-import type { Database } from "./sqlite/database";
+import { insertStatement, rowStored, type Database } from "./sqlite/database";
 
 export const PREDICTION_COUNT = 218;
 
@@ -19,13 +19,10 @@ async function builtInPredictions(): Promise<Prediction[]> {
   ));
 }
 
-/** How many of the ids 0 to 217 have a row. */
-async function storedCount(db: Database): Promise<number> {
-  const [row] = await db.rawQuery(
-    "SELECT count(*) AS n FROM predictions WHERE id BETWEEN 0 AND ?",
-    [PREDICTION_COUNT - 1],
-  );
-  return Number(row?.n ?? 0);
+/** The ids that have a row. */
+async function storedIds(db: Database): Promise<Set<number>> {
+  const rows = await db.rawQuery("SELECT id FROM predictions");
+  return new Set(rows.map((row) => Number(row.id)));
 }
 
 export const PredictionDAO = {
@@ -46,15 +43,20 @@ export const PredictionDAO = {
       // The check and the writes form one unit: nothing can come between them.
       await seedInOneTransaction(db, async (tx) => {
         const rewrite = (await tx.query("app_use")).length === 0;
-        if (!rewrite && (await storedCount(tx)) === PREDICTION_COUNT) return 0;
-        let stored = 0;
-        for (const prediction of predictions) {
-          const row = new Prediction(prediction.id, prediction.textPrediction, 0).toMap();
-          const added = (await tx.insert("predictions", row, "IGNORE")) !== undefined;
-          if (!added && rewrite) await tx.insert("predictions", row, "REPLACE");
-          if (added || rewrite) stored++;
-        }
-        return stored;
+        const taken = await storedIds(tx);
+        if (!rewrite && predictions.every(({ id }) => taken.has(id))) return 0;
+        // Each row's INSERT OR IGNORE, and when rewriting, an INSERT OR REPLACE after it where the
+        // id is taken: read in this unit, the ids tell beforehand which rows the IGNORE leaves, so
+        // the whole list goes to the engine in one call.
+        const statements = predictions.flatMap(({ id, textPrediction }) => {
+          const row = new Prediction(id, textPrediction, 0).toMap();
+          const ignore = insertStatement("predictions", row, "IGNORE");
+          if (!rewrite || !taken.has(id)) return [ignore];
+          return [ignore, insertStatement("predictions", row, "REPLACE")];
+        });
+        const results = await tx.batch(statements);
+        // A rewrite stores every row; otherwise only the missing ones were stored.
+        return rewrite ? predictions.length : results.filter(rowStored).length;
       });
     });
   },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { horoscopeSeedRecords } from "../astrology/horoscope-seed";
 import type { HoroscopeVO } from "../models/horoscope-vo";
+import { Prediction } from "../models/prediction";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
 import { Deferred } from "../platform/fake/fake-platform";
 import { ResultType } from "../models/result-type";
@@ -8,7 +9,8 @@ import { HoroscopeDAO } from "./horoscope-dao";
 import { LocalDatabase } from "./local-database";
 import { PredictionDAO } from "./prediction-dao";
 import { QuoteDAO } from "./quote-dao";
-import { Database } from "./sqlite/database";
+import { Database, type Values } from "./sqlite/database";
+import { Strings } from "../strings/strings";
 import { databaseFile, rows, startProcess } from "./test-process";
 
 function quoteList(): Quote[] {
@@ -91,5 +93,109 @@ describe("a draw while the seeding is in flight", () => {
     void QuoteDAO.initialize(list);
     await QuoteDAO.loadQuotes(list);
     expect(list.filter((quote) => quote.isRead === 1).map((quote) => quote.id)).toEqual([1050]);
+  });
+});
+
+/** Each seeding as it ran before its rows went to the engine in one call: one INSERT per row. */
+async function insertEachMissing(tx: Database, table: string, rows: readonly Values[]) {
+  let stored = 0;
+  for (const row of rows) if ((await tx.insert(table, row, "IGNORE")) !== undefined) stored++;
+  return stored;
+}
+
+async function predictionsRowByRow(tx: Database): Promise<number> {
+  await Strings.loadContent();
+  const rewrite = (await tx.query("app_use")).length === 0;
+  const [present] = await tx.rawQuery(
+    "SELECT count(*) AS n FROM predictions WHERE id BETWEEN 0 AND 217",
+  );
+  if (!rewrite && Number(present?.n) === 218) return 0;
+  let stored = 0;
+  for (let id = 0; id < 218; id++) {
+    const row = new Prediction(id, Strings.text(`Prediction${id}`), 0).toMap();
+    const added = (await tx.insert("predictions", row, "IGNORE")) !== undefined;
+    if (!added && rewrite) await tx.insert("predictions", row, "REPLACE");
+    if (added || rewrite) stored++;
+  }
+  return stored;
+}
+
+/** Rows 0 to 217 of the predictions, every other one read, with a text of an earlier version. */
+const EVERY_PREDICTION =
+  "INSERT INTO predictions WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 217) SELECT i, 'earlier text', i % 2 FROM n";
+const USAGE_ROW = "INSERT INTO app_use VALUES (1, '2021-03-04T09:05:07.123', 1)";
+
+const startingFiles = [
+  ["predictions", "a first start", []],
+  [
+    "predictions",
+    "an upgrade: rows read, in an earlier text, and one beyond the built-in ids",
+    ["INSERT INTO predictions VALUES (3, 'old', 1), (7, 'old', 1), (500, 'extra', 1)"],
+  ],
+  ["predictions", "an upgrade with every row stored", [EVERY_PREDICTION]],
+  [
+    "predictions",
+    "a start after a failed first seeding: some rows, one read",
+    [USAGE_ROW, "INSERT INTO predictions VALUES (3, 'old', 1), (7, 'old', 0)"],
+  ],
+  ["predictions", "a later start with every row stored", [USAGE_ROW, EVERY_PREDICTION]],
+  ["quotes", "a first start", []],
+  [
+    "quotes",
+    "a start after one cut short: the love quotes stored, one read",
+    [
+      "INSERT INTO quotes WITH RECURSIVE n(i) AS (SELECT 1000 UNION ALL SELECT i + 1 FROM n WHERE i < 1099) SELECT i, i = 1050 FROM n",
+    ],
+  ],
+  ["horoscopes", "a first start", []],
+  [
+    "horoscopes",
+    "a later start with some texts read",
+    ["INSERT INTO horoscopes VALUES (4, 4, 1, 1), (150, 51, 1, 2), (197, 98, 0, 2)"],
+  ],
+] as const;
+
+const rowByRow = {
+  predictions: predictionsRowByRow,
+  quotes: (tx: Database) =>
+    insertEachMissing(
+      tx,
+      "quotes",
+      quoteList().map((quote) => quote.toMap()),
+    ),
+  horoscopes: async (tx: Database) =>
+    insertEachMissing(
+      tx,
+      "horoscopes",
+      (await horoscopeSeedRecords()).map((record) => record.toMap()),
+    ),
+};
+
+const seedOf = Object.fromEntries(seedings.map(([table, , , seed]) => [table, seed]));
+
+describe.each(startingFiles)("the %s seeding in one call, on %s", (table, _, statements) => {
+  it("stores the rows and flags the row-by-row seeding stored, and checkpoints when it did", async () => {
+    const setup = startProcess();
+    const db = await LocalDatabase.getDatabase();
+    for (const sql of statements) await db.execute(sql);
+    const file = databaseFile(setup);
+
+    startProcess(file);
+    const rowByRowDb = await LocalDatabase.getDatabase();
+    const stored = await rowByRowDb.transaction(rowByRow[table]);
+    const expected = await rows(`SELECT * FROM ${table} ORDER BY id`);
+
+    startProcess(file);
+    const checkpoint = vi.spyOn(await LocalDatabase.getDatabase(), "checkpoint");
+    const batches = vi.spyOn(Database.prototype, "batch");
+    const inserts = vi.spyOn(Database.prototype, "insert");
+    await seedOf[table]?.();
+
+    expect(await rows(`SELECT * FROM ${table} ORDER BY id`)).toEqual(expected);
+    expect(checkpoint).toHaveBeenCalledTimes(stored > 0 ? 1 : 0);
+    expect(batches).toHaveBeenCalledTimes(stored > 0 ? 1 : 0);
+    expect(inserts).not.toHaveBeenCalled();
+    batches.mockRestore();
+    inserts.mockRestore();
   });
 });

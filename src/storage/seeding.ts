@@ -1,4 +1,4 @@
-import type { Database, Values } from "./sqlite/database";
+import { insertStatement, rowStored, type Database, type Values } from "./sqlite/database";
 
 /**
  * One store's seeding. Reads that must see the seeded rows wait for the seeding in flight, so that a
@@ -33,15 +33,15 @@ export async function seedInOneTransaction(
   if (stored > 0) await db.checkpoint().catch(() => undefined);
 }
 
-/** Inserts each row, in order, unless its key is taken (stored flags are kept); yields how many were new. */
+/**
+ * Inserts each row, in order, unless its key is taken (stored flags are kept), all in one call to
+ * the engine; yields how many were new.
+ */
 export async function insertMissing(
   tx: Database,
   table: string,
   rows: readonly Values[],
 ): Promise<number> {
-  let stored = 0;
-  for (const row of rows) {
-    if ((await tx.insert(table, row, "IGNORE")) !== undefined) stored++;
-  }
-  return stored;
+  const results = await tx.batch(rows.map((row) => insertStatement(table, row, "IGNORE")));
+  return results.filter(rowStored).length;
 }

@@ -63,6 +63,50 @@ test("committed rows survive a reload of the page", async ({ page }) => {
   expect(await readBack(page)).toEqual({ ids: IDS, integrity: "ok" });
 });
 
+test("a list of statements runs in one call: each one's result in order; the first failure stops it with SQLite's code", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await openFile(page);
+  await insertRows(page, [5]);
+
+  const outcome = await page.evaluate(async (name) => {
+    const db = sqliteProbe.connections.get(name)!;
+    const insert = "INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)";
+    const results = await db.runBatch([
+      { sql: insert, args: [5, 0] },
+      { sql: insert, args: [6, 0] },
+      { sql: "UPDATE quotes SET is_read = ?", args: [1] },
+    ]);
+    await db.run("BEGIN IMMEDIATE");
+    const failure = await db
+      .runBatch([
+        { sql: insert, args: [7, 0] },
+        { sql: "INSERT INTO quotes (id, is_read) VALUES (?, ?)", args: [6, 0] },
+        { sql: insert, args: [8, 0] },
+      ])
+      .then(
+        () => undefined,
+        (error: { name: string; code: string }) => ({ name: error.name, code: error.code }),
+      );
+    const inUnit = await db.all("SELECT id FROM quotes ORDER BY id");
+    await db.run("ROLLBACK");
+    return { results, failure, inUnit: inUnit.map((row) => Number(row.id)) };
+  }, FILE);
+
+  expect(outcome).toEqual({
+    results: [
+      { changes: 0, lastInsertRowid: expect.any(Number) },
+      { changes: 1, lastInsertRowid: 6 },
+      { changes: 2, lastInsertRowid: 6 },
+    ],
+    failure: { name: "SqliteError", code: "SQLITE_CONSTRAINT_PRIMARYKEY" },
+    // The statement before the failing one ran, none after it; the rollback undid it.
+    inUnit: [5, 6, 7],
+  });
+  expect(await readBack(page)).toEqual({ ids: [5, 6], integrity: "ok" });
+});
+
 test("committed rows survive a restart of the browser", async ({ baseURL }) => {
   const profile = await mkdtemp(join(tmpdir(), "velmora-profile-"));
   const launch = () =>

@@ -353,6 +353,35 @@ describe.each([
     expect(await connection.all("SELECT id FROM quotes WHERE id > ?", [10])).toEqual([]);
   });
 
+  it("runBatch yields each statement's result in order; the first failure stops the list with SQLite's code", async () => {
+    const insert = "INSERT OR IGNORE INTO quotes (id, is_read) VALUES (?, ?)";
+    const results = await connection.runBatch([
+      { sql: insert, args: [1000, 0] },
+      { sql: insert, args: [1000, 1] },
+      { sql: insert, args: [7, 0] },
+      { sql: "UPDATE quotes SET is_read = ?", args: [1] },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 1000 },
+      expect.objectContaining({ changes: 0 }),
+      { changes: 1, lastInsertRowid: 7 },
+      expect.objectContaining({ changes: 2 }),
+    ]);
+
+    await expect(
+      connection.runBatch([
+        { sql: insert, args: [1, 0] },
+        { sql: "INSERT INTO missing (id) VALUES (?)", args: [1] },
+        { sql: insert, args: [2, 0] },
+      ]),
+    ).rejects.toMatchObject({ name: "SqliteError", code: "SQLITE_ERROR" });
+    expect(await readQuotes(connection)).toEqual([
+      { id: 1, is_read: 0 },
+      { id: 7, is_read: 1 },
+      { id: 1000, is_read: 1 },
+    ]);
+  });
+
   it("BEGIN EXCLUSIVE ... COMMIT issued by the app run as written", async () => {
     await connection.run("BEGIN EXCLUSIVE");
     await connection.run("INSERT INTO quotes (id, is_read) VALUES (?, ?)", [0, 0]);

@@ -24,6 +24,7 @@ import {
 import {
   SqliteError,
   sqliteCode,
+  type RunResult,
   type SqlRow,
   type SqliteConnection,
   type SqliteEngine,
@@ -98,12 +99,20 @@ export class NativeSqliteEngine implements SqliteEngine {
   }
 
   private connection(fileName: string, db: SQLiteDBConnection): SqliteConnection {
+    const run: SqliteConnection["run"] = (sql, args = []) =>
+      withSqliteErrors(async () => {
+        const { changes } = await db.run(sql, [...args], false);
+        return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
+      });
     return {
-      run: (sql, args = []) =>
-        withSqliteErrors(async () => {
-          const { changes } = await db.run(sql, [...args], false);
-          return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
-        }),
+      run,
+      // The plugin's executeSet reports one count for the whole set, not each statement's: the list
+      // goes to the plugin statement by statement.
+      runBatch: async (statements) => {
+        const results: RunResult[] = [];
+        for (const { sql, args } of statements) results.push(await run(sql, args));
+        return results;
+      },
       all: (sql, args = []) =>
         withSqliteErrors(async () => ((await db.query(sql, [...args])).values ?? []) as SqlRow[]),
       close: () => withSqliteErrors(() => this.sqlite.closeConnection(fileName, false)),

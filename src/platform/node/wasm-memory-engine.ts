@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqliteConnection, SqliteEngine } from "../sqlite-engine";
-import { loadSqlite, queryRows, runStatement } from "../sqlite-wasm-statements";
+import { loadSqlite, queryRows, runStatement, runStatements } from "../sqlite-wasm-statements";
 
 /**
  * The wasm engine in memory, for tests and tools: database files are bytes in `files`, loaded at
@@ -33,6 +33,7 @@ export class WasmMemoryEngine implements SqliteEngine {
     this.open_.set(fileName, { sqlite3, db });
     return {
       run: async (sql, args) => runStatement(sqlite3, db, sql, args),
+      runBatch: async (statements) => runStatements(sqlite3, db, statements),
       all: async (sql, args) => queryRows(db, sql, args),
       close: async () => {
         this.snapshot(fileName);

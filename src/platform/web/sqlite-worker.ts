@@ -1,6 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { SqliteError, sqliteCode } from "../sqlite-engine";
-import { loadSqlite, queryRows, runStatement } from "../sqlite-wasm-statements";
+import { loadSqlite, queryRows, runStatement, runStatements } from "../sqlite-wasm-statements";
 import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 
 /*
@@ -158,6 +158,8 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       return open(request.fileName);
     case "run":
       return runStatement(await loadSqlite(), database(request.handle), request.sql, request.args);
+    case "runBatch":
+      return runStatements(await loadSqlite(), database(request.handle), request.statements);
     case "all":
       return queryRows(database(request.handle), request.sql, request.args);
     case "close":

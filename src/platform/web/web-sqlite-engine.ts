@@ -5,11 +5,14 @@ import {
   type SqliteConnection,
   type SqliteEngine,
   type SqlValue,
+  type Statement,
 } from "../sqlite-engine";
 
 type Command =
   | { type: "open"; fileName: string }
   | { type: "run" | "all"; handle: number; sql: string; args: readonly SqlValue[] }
+  /** A whole list in one message: the worker runs it without a round trip per statement. */
+  | { type: "runBatch"; handle: number; statements: readonly Statement[] }
   | { type: "close"; handle: number }
   | { type: "moveAside"; fileName: string; newName: string };
 
@@ -61,6 +64,12 @@ export class WebSqliteEngine implements SqliteEngine {
     return {
       run: async (sql, args = []) =>
         (await this.request({ type: "run", handle: await handle(), sql, args })) as RunResult,
+      runBatch: async (statements) =>
+        (await this.request({
+          type: "runBatch",
+          handle: await handle(),
+          statements,
+        })) as RunResult[],
       all: async (sql, args = []) =>
         (await this.request({ type: "all", handle: await handle(), sql, args })) as SqlRow[],
       close: async () => {

@@ -1,4 +1,10 @@
-import type { SqlRow, SqliteConnection, SqlValue } from "../../platform/sqlite-engine";
+import type {
+  RunResult,
+  SqlRow,
+  SqliteConnection,
+  SqlValue,
+  Statement,
+} from "../../platform/sqlite-engine";
 
 export type Values = Readonly<Record<string, SqlValue>>;
 export type Conflict = "IGNORE" | "REPLACE";
@@ -10,6 +16,22 @@ function identifier(name: string): string {
   if (!IDENTIFIER.test(name))
     throw new Error(`Not a table or column name: ${JSON.stringify(name)}`);
   return name;
+}
+
+/** The INSERT of one row: table and column names are checked, the values are bound. */
+export function insertStatement(table: string, values: Values, conflict: Conflict): Statement {
+  const columns = Object.keys(values).map(identifier);
+  return {
+    sql:
+      `INSERT OR ${conflict} INTO ${identifier(table)} (${columns.join(", ")}) ` +
+      `VALUES (${columns.map(() => "?").join(", ")})`,
+    args: Object.values(values),
+  };
+}
+
+/** Whether an INSERT stored its row: one with IGNORE that found the key taken stores none. */
+export function rowStored(result: RunResult): boolean {
+  return result.changes > 0;
 }
 
 /**
@@ -43,14 +65,20 @@ export class Database {
 
   /** Yields the new row's id, or undefined when IGNORE found the key already taken. */
   insert(table: string, values: Values, conflict: Conflict): Promise<number | undefined> {
-    const columns = Object.keys(values).map(identifier);
-    const sql =
-      `INSERT OR ${conflict} INTO ${identifier(table)} (${columns.join(", ")}) ` +
-      `VALUES (${columns.map(() => "?").join(", ")})`;
+    const { sql, args } = insertStatement(table, values, conflict);
     return this.enqueue(async () => {
-      const result = await this.connection.run(sql, Object.values(values));
-      return result.changes > 0 ? result.lastInsertRowid : undefined;
+      const result = await this.connection.run(sql, args);
+      return rowStored(result) ? result.lastInsertRowid : undefined;
     });
+  }
+
+  /**
+   * Runs the statements in order as one call to the engine, in one turn of the queue, and yields
+   * each one's result. The first that fails stops the list and rejects; on `tx`, the unit then
+   * rolls back whole.
+   */
+  batch(statements: readonly Statement[]): Promise<RunResult[]> {
+    return this.enqueue(() => this.connection.runBatch(statements));
   }
 
   update(
