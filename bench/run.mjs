@@ -54,20 +54,22 @@ async function javascriptBeforeFirstScreen(browser, url, marker, ready) {
   page.on("response", (response) => {
     if (response.request().resourceType() === "script") scripts.push(response);
   });
+  // The page paints its splash before any script runs; what counts is what the script-driven splash
+  // needed, up to the moment its element appears, seen by the page itself (a poll from here would
+  // see it late under throttling). The home screen's code is fetched right after.
+  await page.addInitScript((selector) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      globalThis.benchReadyAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  }, ready);
   const started = Date.now();
   await page.goto(url);
   await page.getByText(marker).first().waitFor();
   const wallMs = Date.now() - started;
-  // The page paints its splash before any script runs; what counts is what the script-driven splash
-  // needed. The home screen's code is fetched right after.
   const readyAt = await (
-    await page.waitForFunction(
-      (selector) => document.querySelector(selector) && performance.now(),
-      ready,
-      {
-        polling: "raf",
-      },
-    )
+    await page.waitForFunction(() => globalThis.benchReadyAt, null, { polling: "raf" })
   ).jsonValue();
   const beforeReady = await page.evaluate(
     (at) =>

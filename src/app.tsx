@@ -22,6 +22,18 @@ export function LoadingScreen(props: { state: LoadingScreenState }) {
   useEffect(() => {
     document.documentElement.lang = Strings._locale;
   });
+  // Once the frame that starts the splash's fade is painted, the home screen gets ready behind it.
+  useEffect(() => {
+    if (!snapshot.fadeStarted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void loadHomePage().then((home) => home.prepareHomePage()));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [snapshot.fadeStarted]);
   return <SplashView {...snapshot} />;
 }
 

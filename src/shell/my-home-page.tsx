@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { LocalDatabase } from "../storage/local-database";
 import { Strings } from "../strings/strings";
 import { GearIcon } from "../ui/icons";
 import { useScreenState } from "../ui/screen-state";
@@ -7,6 +8,15 @@ import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice } from "./database-busy-notice";
 import { MyHomePageState } from "./my-home-page-state";
 import { TAB_PAGES } from "./tab-pages";
+
+/**
+ * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
+ * its wasm engine and its file pool) is most of the wait before the home screen's seedings and
+ * first draw. A failed open is forgotten, and the home screen's first store call tries again.
+ */
+export function prepareHomePage(): void {
+  LocalDatabase.getDatabase().catch(() => undefined);
+}
 
 export function MyHomePage() {
   const [state] = useState(() => new MyHomePageState());
