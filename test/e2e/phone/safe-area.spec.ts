@@ -62,7 +62,10 @@ test.describe("under a status bar and a home indicator", () => {
 
     await page.getByRole("button", { name: "More apps of Fennick Works" }).tap();
     const sheet = page.getByRole("dialog", { name: "More apps of Fennick Works" });
-    expect((await box(sheet.locator(".bottom-sheet"))).bottom).toBeCloseTo(screen.height, 0);
+    // The sheet slides up as it opens.
+    await expect
+      .poll(async () => (await box(sheet.locator(".bottom-sheet"))).bottom)
+      .toBeCloseTo(screen.height, 0);
     expect((await box(sheet.getByRole("list"))).bottom).toBeLessThanOrEqual(safeBottom);
   });
 });
