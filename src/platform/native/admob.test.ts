@@ -92,7 +92,8 @@ describe("AdMobAdNetwork", () => {
     expect(events).toEqual([appEvent]);
   });
 
-  it("a show the plugin refuses without an event reads as failed, and the ad can load again", async () => {
+  /** An interstitial that the plugin has loaded, with the events it reported. */
+  async function loadedInterstitial() {
     const { events, listener } = recorder();
     const ad = new AdMobAdNetwork().createInterstitial({
       adUnit: UNIT,
@@ -102,6 +103,11 @@ describe("AdMobAdNetwork", () => {
     ad.load();
     await vi.waitFor(() => expect(plugin.listeners.size).toBeGreaterThan(10));
     plugin.emit("interstitialAdLoaded");
+    return { ad, events };
+  }
+
+  it("a show the plugin refuses without an event reads as failed, and the ad can load again", async () => {
+    const { ad, events } = await loadedInterstitial();
     plugin.mock.showInterstitial.mockRejectedValueOnce(new Error("Ad wasn't ready"));
     ad.show();
     await vi.waitFor(() => expect(events).toEqual(["loaded", "failedToLoad"]));
@@ -111,15 +117,7 @@ describe("AdMobAdNetwork", () => {
   });
 
   it("a released ad reports nothing more and shows nothing", async () => {
-    const { events, listener } = recorder();
-    const ad = new AdMobAdNetwork().createInterstitial({
-      adUnit: UNIT,
-      nonPersonalized: false,
-      listener,
-    });
-    ad.load();
-    await vi.waitFor(() => expect(plugin.listeners.size).toBeGreaterThan(10));
-    plugin.emit("interstitialAdLoaded");
+    const { ad, events } = await loadedInterstitial();
     ad.release();
     ad.show();
     plugin.emit("interstitialAdDismissed");
