@@ -65,10 +65,13 @@ export function storageReport(page: Page): Promise<Report | undefined> {
   return page.evaluate(() => globalThis.velmoraStorageReport?.());
 }
 
-/** Waits until the first start's seeding has stored every row of the given tables. */
+/**
+ * Waits until the first start's seeding has stored every row of the given tables; the report reads
+ * behind the seeding in the queue, and is asked often, so the wait ends close to the commit.
+ */
 export async function seeded(page: Page, counts: Partial<Report["counts"]>): Promise<void> {
   await expect
-    .poll(async () => (await storageReport(page))?.counts, { timeout: 60_000 })
+    .poll(async () => (await storageReport(page))?.counts, { timeout: 60_000, intervals: [50] })
     .toMatchObject(counts);
 }
 

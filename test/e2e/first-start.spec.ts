@@ -3,6 +3,7 @@ import loveFr from "../../src/strings/content/love-fr";
 import moneyAndWorkFr from "../../src/strings/content/money-and-work-fr";
 import quoteFr from "../../src/strings/content/quote-fr";
 import { openHome, tabs } from "./app";
+import { seeded } from "./browser-storage";
 
 // A newcomer's first start, again and again: each run is a fresh private context in French with the
 // demo ads failing, acting at once on a home screen whose stores are still being seeded. The runs
@@ -25,20 +26,6 @@ async function firstStart(browser: Browser, run: (page: Page) => Promise<void>):
   }
 }
 
-/** Waits for the table's seeding to be committed: the report reads behind it in the queue. */
-async function seeded(page: Page, table: string, rows: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          async (name) => (await globalThis.velmoraStorageReport?.())?.counts[name] ?? 0,
-          table,
-        ),
-      { timeout: 60_000, intervals: [50] },
-    )
-    .toBe(rows);
-}
-
 const cardBody = (page: Page, card: string) =>
   page.getByRole("article", { name: card }).locator(".horoscope-card-body");
 
@@ -53,7 +40,7 @@ for (let part = 1; part <= TESTS; part++) {
         await page.getByRole("button", { name: "Consulter", exact: true }).click();
         await page.clock.runFor(READ_TO_HOROSCOPE_MS);
         await expect(page.getByRole("button", { name: "Retour" })).toBeVisible();
-        await seeded(page, "horoscopes", 198);
+        await seeded(page, { horoscopes: 198 });
         const love = cardBody(page, "Amour");
         const work = cardBody(page, "Argent et travail");
         await expect(love).not.toHaveText("Chargement...", { timeout: AFTER_SEEDING_MS });
@@ -89,7 +76,7 @@ for (let part = 1; part <= TESTS; part++) {
           )
           .toBe(true);
         release();
-        await seeded(page, "quotes", 200);
+        await seeded(page, { quotes: 200 });
         const card = page.getByRole("figure");
         await expect(card).toBeVisible({ timeout: AFTER_SEEDING_MS });
         expect(Object.values(quoteFr)).toContain(await card.textContent());
