@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { horoscopeMiddleware } from "./horoscope-service/service.mjs";
-import { readSettings } from "./src/settings.ts";
+import { readSettings } from "./src/config/settings.ts";
 import { offlineApp } from "./build/service-worker-plugin.ts";
 import { staticSplash } from "./build/static-splash-plugin.tsx";
 

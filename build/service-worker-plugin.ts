@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
-import { settingDefaults, type Settings } from "../src/settings.ts";
+import { settingDefaults, type Settings } from "../src/config/settings.ts";
 
 const SERVICE_WORKER = "sw.js";
 // Pages that serve only the end-to-end tests are not part of the app.

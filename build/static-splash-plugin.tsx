@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import type { Plugin } from "vite";
-import { SplashView } from "../src/splash-view.tsx";
-import { interfaceTexts } from "../src/strings/interface-texts.ts";
+import { SplashView } from "../src/app/splash-view.tsx";
+import { interfaceTexts } from "../src/services/strings/interface-texts.ts";
 
 /**
  * Writes the splash, as it stands before the app's script has run, into the page's root element:

@@ -1,13 +1,13 @@
 // The seeding, the prediction draw and a single-row durable commit, run in the browser on the
 // durable engine and on the in-memory one, by the app's own stores and connection.
 import { installPlatform } from "../../src/platform";
-import { createFakePlatform } from "../../src/platform/fake/fake-platform";
-import { WasmMemoryEngine } from "../../src/platform/node/wasm-memory-engine";
+import { createFakePlatform } from "../../test/support/fake-platform";
+import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
 import { mathRandom } from "../../src/platform/random";
 import type { SqliteEngine } from "../../src/platform/sqlite-engine";
 import { WebSqliteEngine } from "../../src/platform/web/web-sqlite-engine";
-import { LocalDatabase } from "../../src/storage/local-database";
-import { PredictionDAO } from "../../src/storage/prediction-dao";
+import { LocalDatabase } from "../../src/services/storage/local-database";
+import { PredictionDAO } from "../../src/services/storage/prediction-dao";
 
 export interface StorageFigures {
   seedMs: number;

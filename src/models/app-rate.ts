@@ -1,4 +1,4 @@
-import type { Values } from "../storage/sqlite/database";
+import type { Values } from "./row";
 
 /** The rating prompt's running counter and its "never again" flag. */
 export class AppRate {

@@ -1,4 +1,4 @@
-import type { Values } from "../storage/sqlite/database";
+import type { Values } from "./row";
 
 /** A daily counter: uses counted since the day stamp `lastUse`. */
 export class AppUse {

@@ -1,4 +1,4 @@
-import type { Values } from "../storage/sqlite/database";
+import type { Values } from "./row";
 import { resultTypeColumn, type ResultType } from "./result-type";
 
 export class HoroscopeVO {

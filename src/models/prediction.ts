@@ -1,4 +1,4 @@
-import type { Values } from "../storage/sqlite/database";
+import type { Values } from "./row";
 
 export class Prediction {
   constructor(

@@ -1,4 +1,4 @@
-import type { Values } from "../storage/sqlite/database";
+import type { Values } from "./row";
 
 export const POSITIVE_QUOTE = 1;
 export const LOVE_QUOTE = 0;

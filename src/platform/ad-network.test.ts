@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdEvent, FullScreenAd } from "./ad-network";
 import { DemoAdNetwork } from "./web/demo-ad-network";
 import { readDemoOptions } from "./web/demo-options";
-import "../test-dialog-polyfill";
+import "../../test/support/test-dialog-polyfill";
 
 const plugin = await vi.hoisted(async () =>
-  (await import("./native/admob-plugin-mock")).admobPluginMock(),
+  (await import("../../test/support/admob-plugin-mock")).admobPluginMock(),
 );
 vi.mock("@capacitor-community/admob", async () =>
-  (await import("./native/admob-plugin-mock")).admobModuleWith(plugin.mock),
+  (await import("../../test/support/admob-plugin-mock")).admobModuleWith(plugin.mock),
 );
 
 const { InterstitialAdPluginEvents: I, RewardAdPluginEvents: R } =

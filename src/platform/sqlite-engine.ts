@@ -1,4 +1,6 @@
-export type SqlValue = string | number | null;
+import type { SqlValue } from "../models/row";
+
+export type { SqlValue };
 export type SqlRow = Record<string, SqlValue>;
 
 export interface RunResult {

@@ -2,8 +2,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, expect, it } from "vitest";
 import { Apps } from "../models/apps";
-import type { FakePlatform } from "../platform/fake/fake-platform";
-import { startProcess } from "../storage/test-process";
+import type { FakePlatform } from "../../test/support/fake-platform";
+import { startProcess } from "../../test/support/test-process";
 import { AppsModal } from "./apps-modal";
 
 let fake: FakePlatform;

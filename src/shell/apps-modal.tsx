@@ -1,6 +1,6 @@
 import type { Apps } from "../models/apps";
 import { platform } from "../platform";
-import { Strings } from "../strings/strings";
+import { Strings } from "../services/strings/strings";
 import { showDialog } from "../ui/dialog-host";
 import { BottomSheet } from "../ui/bottom-sheet";
 

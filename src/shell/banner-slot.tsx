@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { BannerAd } from "../ads/ads-helper";
+import type { BannerAd } from "../services/ads/ads-helper";
 
 /** The black bar at the bottom of the home screen that holds the banner. */
 export function BannerSlot(props: { banner: BannerAd | undefined }) {

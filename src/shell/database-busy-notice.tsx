@@ -1,4 +1,4 @@
-import { Strings } from "../strings/strings";
+import { Strings } from "../services/strings/strings";
 import "./database-busy-notice.css";
 
 /** A line above the tabs while another tab of the browser build holds the database. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AdsHelper } from "../ads/ads-helper";
-import { ConsentHelper } from "../ads/consent-helper";
-import type { FakePlatform } from "../platform/fake/fake-platform";
-import { startProcess } from "../storage/test-process";
-import { settings } from "../settings";
-import { Strings } from "../strings/strings";
+import { AdsHelper } from "../services/ads/ads-helper";
+import { ConsentHelper } from "../services/ads/consent-helper";
+import type { FakePlatform } from "../../test/support/fake-platform";
+import { startProcess } from "../../test/support/test-process";
+import { settings } from "../config/settings";
+import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
 import { MyHomePageState } from "./my-home-page-state";
@@ -147,7 +147,7 @@ describe("the quote list", () => {
     expect(list[0]).toMatchObject({ id: 0, type: 1, isRead: 0, text: Strings.text("Quote1") });
     expect(list[100]).toMatchObject({ id: 1000, type: 0, text: Strings.text("Quote1001") });
     expect(list[199]?.id).toBe(1099);
-    const { LocalDatabase } = await import("../storage/local-database");
+    const { LocalDatabase } = await import("../services/storage/local-database");
     await vi.waitFor(async () => {
       const rows = await (await LocalDatabase.getDatabase()).query("quotes");
       expect(rows).toHaveLength(200);

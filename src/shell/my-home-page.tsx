@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { LocalDatabase } from "../storage/local-database";
-import { Strings } from "../strings/strings";
+import { LocalDatabase } from "../services/storage/local-database";
+import { Strings } from "../services/strings/strings";
 import { GearIcon } from "../ui/icons";
 import { useScreenState } from "../ui/screen-state";
 import { TabFrame } from "../ui/tab-frame";

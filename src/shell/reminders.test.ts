@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ConsentHelper } from "../ads/consent-helper";
+import { ConsentHelper } from "../services/ads/consent-helper";
 import { installPlatform } from "../platform";
-import { createFakePlatform, type FakePlatform } from "../platform/fake/fake-platform";
-import { Strings } from "../strings/strings";
+import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
+import { Strings } from "../services/strings/strings";
 import { DAY_MS, MyHomePageState } from "./my-home-page-state";
 
 const ALL_SCHEDULED = [

@@ -1,8 +1,8 @@
-import { AstrologiesHome } from "../astrology/astrologies-home";
-import { PredictionsHome } from "../crystal-ball/predictions-home";
+import { AstrologiesHome } from "../features/astrology/astrologies-home";
+import { PredictionsHome } from "../features/crystal-ball/predictions-home";
 import type { Quote } from "../models/quote";
 import type { AudioPlayer } from "../platform/audio";
-import { QuotesHome } from "../quotes/quotes-home";
+import { QuotesHome } from "../features/quotes/quotes-home";
 
 export interface TabPageProps {
   touchSoundPlayer: AudioPlayer | undefined;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Strings } from "../strings/strings";
+import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { DialogHost } from "../ui/dialog-host";
 import { Utils } from "./utils";

@@ -1,4 +1,4 @@
-import { Strings } from "../strings/strings";
+import { Strings } from "../services/strings/strings";
 import { AlertDialog } from "../ui/alert-dialog";
 import { showDialog } from "../ui/dialog-host";
 

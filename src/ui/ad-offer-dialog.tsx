@@ -1,4 +1,4 @@
-import { Strings } from "../strings/strings";
+import { Strings } from "../services/strings/strings";
 import { AlertDialog, type DialogAction } from "./alert-dialog";
 import { Spinner } from "./spinner";
 import "./ad-offer-dialog.css";

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import loveFr from "../../src/strings/content/love-fr";
-import moneyAndWorkFr from "../../src/strings/content/money-and-work-fr";
+import loveFr from "../../src/services/strings/content/love-fr";
+import moneyAndWorkFr from "../../src/services/strings/content/money-and-work-fr";
 import { analyticsButtons, openApp, openHome, tabs } from "./app";
 
 /** Read's button animation, its 1 s timer and the ad query, with room to spare. */

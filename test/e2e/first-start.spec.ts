@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import loveFr from "../../src/strings/content/love-fr";
-import moneyAndWorkFr from "../../src/strings/content/money-and-work-fr";
-import quoteFr from "../../src/strings/content/quote-fr";
+import loveFr from "../../src/services/strings/content/love-fr";
+import moneyAndWorkFr from "../../src/services/strings/content/money-and-work-fr";
+import quoteFr from "../../src/services/strings/content/quote-fr";
 import { openHome, tabs } from "./app";
 import { seeded } from "./browser-storage";
 

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdEvent } from "../ad-network";
 
 const plugin = await vi.hoisted(async () =>
-  (await import("./admob-plugin-mock")).admobPluginMock(),
+  (await import("../../../test/support/admob-plugin-mock")).admobPluginMock(),
 );
 vi.mock("@capacitor-community/admob", async () =>
-  (await import("./admob-plugin-mock")).admobModuleWith(plugin.mock),
+  (await import("../../../test/support/admob-plugin-mock")).admobModuleWith(plugin.mock),
 );
 
 const { AdMobAdNetwork } = await import("./admob-ad-network");

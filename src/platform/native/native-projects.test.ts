@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import config from "../../../capacitor.config";
-import { settingDefaults } from "../../settings";
+import { settingDefaults } from "../../config/settings";
 import { SMALL_ICON } from "./local-notifications";
 
 // The native projects are committed; these checks catch a regenerated or hand-edited project

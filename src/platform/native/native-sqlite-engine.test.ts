@@ -4,8 +4,8 @@ import {
   fileWithRowsInLog,
   recovered,
   type DatabaseFiles,
-} from "../node/disk-sqlite";
-import { WasmMemoryEngine } from "../node/wasm-memory-engine";
+} from "../../../test/support/node-sqlite/disk-sqlite";
+import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
 import { SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AdEvent } from "../ad-network";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { readDemoOptions } from "./demo-options";
-import "../../test-dialog-polyfill";
+import "../../../test/support/test-dialog-polyfill";
 
 let events: AdEvent[];
 const listener = (event: AdEvent) => void events.push(event);

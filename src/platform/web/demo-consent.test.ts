@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakePreferences } from "../fake/fake-platform";
-import { WasmMemoryEngine } from "../node/wasm-memory-engine";
+import { FakePreferences } from "../../../test/support/fake-platform";
+import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
 import { DemoConsent } from "./demo-consent";
 import { readDemoOptions } from "./demo-options";
 import { WebPreferences } from "./web-preferences";
-import "../../test-dialog-polyfill";
+import "../../../test/support/test-dialog-polyfill";
 
 const STATUS_KEY = "velmora.demo-consent.status";
 

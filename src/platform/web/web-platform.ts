@@ -1,4 +1,4 @@
-import { settings } from "../../settings";
+import { settings } from "../../config/settings";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";

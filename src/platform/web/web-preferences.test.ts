@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { WasmMemoryEngine } from "../node/wasm-memory-engine";
+import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
 import { SqliteError, type SqliteConnection } from "../sqlite-engine";
 import { PREFERENCES_FILE, WebPreferences } from "./web-preferences";
 

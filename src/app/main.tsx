@@ -1,0 +1,26 @@
+import { createRoot } from "react-dom/client";
+import { App } from "./app";
+import { loadPlatform } from "../platform";
+import { registerAppRoot } from "../shell/app-exit";
+import { storageReport } from "../services/storage/storage-report";
+import "../ui/eras-font.css";
+import "../ui/theme.css";
+
+declare global {
+  // A read-only health summary of the database, for testers and the end-to-end tests.
+  var velmoraStorageReport: typeof storageReport | undefined;
+}
+
+export async function main(): Promise<void> {
+  const services = await loadPlatform();
+  // The ad service starts now; nothing waits for it.
+  services.adNetwork.initialize().catch(() => undefined);
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element");
+  const root = createRoot(element);
+  registerAppRoot(root);
+  root.render(<App />);
+  globalThis.velmoraStorageReport = storageReport;
+}
+
+void main();

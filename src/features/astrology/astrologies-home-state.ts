@@ -1,0 +1,124 @@
+import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import { EventButtonClick } from "../../services/analytics/event-button-click";
+import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import type { MaybeSign, Sign } from "../../models/sign";
+import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
+import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
+import { BusyButtonController } from "../../ui/busy-button";
+import { ScreenState } from "../../ui/screen-state";
+import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
+import { showSignDialog } from "./astrologies-sign-list";
+
+/** The pause between the Read button's animation and the switch to the horoscope. */
+export const READ_DELAY_MS = 1000;
+/** After an ad is closed or fails to load, the next one is loaded this much later. */
+export const AD_RETRY_MS = 3000;
+
+export const SIGN_CARD_PAGE = 0;
+export const HOROSCOPE_PAGE = 1;
+
+export interface AstrologiesHomeSnapshot {
+  /** None until the stored sign has been read. */
+  sign: MaybeSign;
+  pageIndex: typeof SIGN_CARD_PAGE | typeof HOROSCOPE_PAGE;
+}
+
+/** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
+export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
+  interstitial: FullScreenAd | undefined;
+  readonly readButtonController = new BusyButtonController(this.timers);
+  private goingBack = false;
+
+  constructor() {
+    super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
+  }
+
+  setUp(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
+    this._loadInterstitielAd();
+    void this.getCurrentSign();
+    // The texts are seeded at every creation; a failure leaves the next creation to try again.
+    this.initializeHoroscopes().catch(() => undefined);
+  }
+
+  async initializeHoroscopes(): Promise<void> {
+    await HoroscopeDAO.initialize(horoscopeSeedRecords());
+  }
+
+  async getCurrentSign(): Promise<void> {
+    try {
+      const sign = await SharedPreferencesUtils.getCurrentSign();
+      // The read answers what was stored when it was issued: a pick made meanwhile is newer.
+      if (this.snapshot.sign === undefined) this.update({ sign });
+    } catch {
+      // The card keeps showing no sign.
+    }
+  }
+
+  /** The Edit button. */
+  showSignDialog(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
+    void showSignDialog((sign, dialogContext) => this.onSignSelected(sign, dialogContext));
+  }
+
+  /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
+  onSignSelected(sign: Sign, dialogContext: () => void): void {
+    void SharedPreferencesUtils.setCurrentSign(sign);
+    this.update({ sign });
+    dialogContext();
+  }
+
+  /** The Read button's action, once its animation has played. */
+  onConsult(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
+    this.timers.after(READ_DELAY_MS, () => {
+      void this.showInterstitialIfLoaded().then(() => {
+        if (this.isTornDown) return;
+        this.readButtonController.success();
+        this.update({ pageIndex: HOROSCOPE_PAGE });
+      });
+    });
+  }
+
+  /** The horoscope screen's Back button. */
+  readonly onPressBack = (): void => {
+    // A second tap while the ad is being asked about would show the ad twice.
+    if (this.goingBack) return;
+    this.goingBack = true;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
+    void this.showInterstitialIfLoaded().then(() => {
+      this.goingBack = false;
+      if (this.isTornDown) return;
+      this.readButtonController.reset();
+      this.update({ pageIndex: SIGN_CARD_PAGE });
+    });
+  };
+
+  /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
+  _loadInterstitielAd(): void {
+    this.interstitial?.release();
+    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
+    this.interstitial = ad;
+    ad.load();
+  }
+
+  override tearDown(): void {
+    this.interstitial?.release();
+    this.interstitial = undefined;
+    super.tearDown();
+  }
+
+  /** Shows the interstitial when it is loaded; the switch that follows does not wait for it. */
+  private async showInterstitialIfLoaded(): Promise<void> {
+    const ad = this.interstitial;
+    const loaded = await ad?.isLoaded().catch(() => false);
+    if (loaded && !this.isTornDown) ad?.show();
+  }
+
+  private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
+    if (this.isTornDown || ad !== this.interstitial) return;
+    if (event === "closed" || event === "failedToLoad") {
+      this.timers.after(AD_RETRY_MS, () => this._loadInterstitielAd());
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { format } from "date-fns";
+import type { MaybeSign, Sign } from "../../models/sign";
+import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
+import { Strings } from "../../services/strings/strings";
+import { ScreenState } from "../../ui/screen-state";
+import { Horoscope } from "../../lib/web-horoscope";
+import { HoroscopeUtils } from "./horoscope-utils";
+import { webHoroscopeService } from "./web-horoscope-service";
+
+export const WEB_LOADING_TEXT = "loading...";
+export const WEB_FAILURE_TEXT = "Unable to load daily horoscope";
+
+export interface AstrologiesResultSnapshot {
+  /** None until read, when the page had not read it yet. */
+  sign: MaybeSign;
+  /** The English card's text. */
+  webText: string;
+  /** Today's local texts once they have arrived; until then the cards show their loading text. */
+  love: string | undefined;
+  moneyAndWork: string | undefined;
+}
+
+/** Today's date as the current language writes it. */
+export function dateLine(now: Date): string {
+  return format(now, Strings.text("DateTimeFormat"));
+}
+
+/** Whether the horoscope comes from the web service (English) or from the local texts. */
+export const isWebLanguage = (): boolean => Strings._locale === "en";
+
+/** The daily horoscope screen: today's local texts in French and Spanish, the web one in English. */
+export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapshot> {
+  constructor(
+    sign: MaybeSign,
+    readonly onPressBack: () => void,
+  ) {
+    super({ sign, webText: WEB_LOADING_TEXT, love: undefined, moneyAndWork: undefined });
+  }
+
+  setUp(): void {
+    void this.getCurrentSign();
+  }
+
+  /** Reads the sign when the page had none yet, then asks for the sign's horoscope. */
+  async getCurrentSign(): Promise<void> {
+    let { sign } = this.snapshot;
+    if (!sign) {
+      sign = await SharedPreferencesUtils.getCurrentSign().catch(() => undefined);
+      this.update({ sign });
+    }
+    if (this.isTornDown) return;
+    if (isWebLanguage()) {
+      void this.loadWebHoroscope(sign);
+    } else if (sign) {
+      this.requestTodayTexts(sign);
+    } else {
+      // No sign to ask for: as in English, the cards say so rather than load for ever.
+      const failure = Strings.text("UnableToLoadHoroscope");
+      this.update({ love: failure, moneyAndWork: failure });
+    }
+  }
+
+  /**
+   * Asks for today's love and money-and-work texts, both at once so that both see the day stamp as
+   * it was. Repeated the same day, the same texts come back; a shown text stays until the newer one
+   * arrives. A request that fails (the draw already waits for a seeding in flight, so this is the
+   * store itself failing) says so on a card still loading: a loading text would never end, and a
+   * new Read asks again.
+   */
+  requestTodayTexts(sign: Sign): void {
+    this.showTodayText("love", SharedPreferencesUtils.getTodayHoroscopeLove(sign));
+    this.showTodayText("moneyAndWork", SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign));
+  }
+
+  private showTodayText(card: "love" | "moneyAndWork", request: Promise<string>): void {
+    request.then(
+      (text) => this.update({ [card]: text }),
+      () => {
+        if (this.snapshot[card] === undefined) {
+          this.update({ [card]: Strings.text("UnableToLoadHoroscope") });
+        }
+      },
+    );
+  }
+
+  /** One request, no retry: a new Read tries again. A sign that could not be read fails at once. */
+  async loadWebHoroscope(sign: MaybeSign): Promise<void> {
+    try {
+      if (!sign) throw new Error("No sign to ask for");
+      const reply = await Horoscope.getDailyHoroscope(
+        HoroscopeUtils.getName(sign),
+        webHoroscopeService(),
+      );
+      this.update({ webText: reply.horoscope });
+    } catch {
+      this.update({ webText: WEB_FAILURE_TEXT });
+    }
+  }
+}

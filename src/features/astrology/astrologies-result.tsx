@@ -1,0 +1,116 @@
+import { useState, type ReactNode } from "react";
+import type { MaybeSign } from "../../models/sign";
+import { Strings } from "../../services/strings/strings";
+import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
+import { useScreenState } from "../../ui/screen-state";
+import {
+  AstrologiesResultState,
+  dateLine,
+  isWebLanguage,
+  type AstrologiesResultSnapshot,
+} from "./astrologies-result-state";
+import { SIGN_FOLDER } from "./astrologies-sign-list";
+import { HoroscopeUtils } from "./horoscope-utils";
+import "./astrologies-result.css";
+
+/** Today's horoscope for the sign, with the way back to the sign card. */
+export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => void }) {
+  const [state] = useState(() => new AstrologiesResultState(props.sign, props.onPressBack));
+  const snapshot = useScreenState(state);
+  const { sign } = snapshot;
+  return (
+    <div className="page astrology-page">
+      <div className="horoscope-column">
+        <p className="horoscope-date">{dateLine(new Date())}</p>
+        <section className="horoscope-sign" aria-label={HoroscopeUtils.getName(sign) || undefined}>
+          <img
+            src={`${SIGN_FOLDER}${HoroscopeUtils.getImageName(sign)}`}
+            alt=""
+            width={40}
+            height={40}
+          />
+          <span className="horoscope-sign-text">
+            <span className="horoscope-sign-name">{HoroscopeUtils.getName(sign)}</span>
+            <span className="horoscope-sign-period">{HoroscopeUtils.getPeriod(sign)}</span>
+          </span>
+        </section>
+        {isWebLanguage() ? buildEnCard(snapshot) : buildFrEsCard(snapshot)}
+        <div className="horoscope-actions">
+          <button type="button" className="horoscope-back" onClick={() => state.onPressBack()}>
+            {Strings.text("Back")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function buildFrEsCard(snapshot: AstrologiesResultSnapshot) {
+  return (
+    <>
+      {buildLoveCard(snapshot)}
+      {buildMoneyAndWorkCard(snapshot)}
+    </>
+  );
+}
+
+function buildLoveCard(snapshot: AstrologiesResultSnapshot) {
+  return (
+    <HoroscopeCard tone="love" icon={<HeartIcon size={28} />} title={Strings.text("Love")}>
+      <LocalText text={snapshot.love} />
+    </HoroscopeCard>
+  );
+}
+
+function buildMoneyAndWorkCard(snapshot: AstrologiesResultSnapshot) {
+  return (
+    <HoroscopeCard
+      tone="work"
+      icon={<BriefcaseIcon size={28} />}
+      title={Strings.text("MoneyAndWork")}
+    >
+      <LocalText text={snapshot.moneyAndWork} />
+    </HoroscopeCard>
+  );
+}
+
+function buildEnCard(snapshot: AstrologiesResultSnapshot) {
+  return (
+    <HoroscopeCard tone="work" icon={<BookmarkIcon size={28} />}>
+      {/* The service's reply is shown as text only: markup in it is never interpreted. */}
+      <p className="horoscope-card-body" aria-live="polite">
+        {snapshot.webText}
+      </p>
+    </HoroscopeCard>
+  );
+}
+
+/** One paragraph that stays in place, so that screen readers announce the text when it arrives. */
+function LocalText(props: { text: string | undefined }) {
+  const loading = props.text === undefined;
+  return (
+    <p
+      className={loading ? "horoscope-card-body horoscope-card-loading" : "horoscope-card-body"}
+      aria-live="polite"
+    >
+      {loading ? Strings.text("Loading") : props.text}
+    </p>
+  );
+}
+
+function HoroscopeCard(props: {
+  tone: "love" | "work";
+  icon: ReactNode;
+  title?: string;
+  children: ReactNode;
+}) {
+  return (
+    <article className={`horoscope-card horoscope-card-${props.tone}`} aria-label={props.title}>
+      <span className="horoscope-card-icon">{props.icon}</span>
+      <div className="horoscope-card-text">
+        {props.title !== undefined && <h3 className="horoscope-card-title">{props.title}</h3>}
+        {props.children}
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppRate } from "../../models/app-rate";
+import { FakePlayer, type FakePlatform } from "../../../test/support/fake-platform";
+import { AppRateDAO } from "../../services/storage/app-rate-dao";
+import { PredictionDAO } from "../../services/storage/prediction-dao";
+import { startProcess } from "../../../test/support/test-process";
+import { Strings } from "../../services/strings/strings";
+import { closeOpenDialog, DialogHost } from "../../ui/dialog-host";
+import { OutOfPredictionsDialog } from "./out-of-predictions-dialog";
+import { PredictionsHome } from "./predictions-home";
+import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
+import { RateDialog, ThanksDialog } from "./rating-prompt";
+
+const views: PredictionsHomeDialogs = {
+  outOfPredictions: (state, offer, close) => (
+    <OutOfPredictionsDialog state={state} offer={offer} close={close} />
+  ),
+  rate: (state) => <RateDialog state={state} />,
+  thanks: (close) => <ThanksDialog close={close} />,
+};
+
+let fake: FakePlatform;
+let state: PredictionsHomeState;
+
+beforeEach(() => {
+  fake = startProcess();
+  state = new PredictionsHomeState(undefined, views);
+  render(<DialogHost />);
+});
+
+afterEach(() => {
+  state.tearDown();
+  act(() => closeOpenDialog());
+});
+
+const buttonsOf = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole("button")
+    .map((button) => button.getAttribute("aria-label") ?? button.textContent);
+
+describe("the page", () => {
+  it("is one touch target named after the invitation; a tap shows a prediction and its sound", async () => {
+    await PredictionDAO.initialize();
+    await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
+    const player = new FakePlayer("sounds/");
+    const { rerender } = render(<PredictionsHome touchSoundPlayer={undefined} />);
+    // The home screen lends its player after the page's first render.
+    rerender(<PredictionsHome touchSoundPlayer={player} />);
+    const box = screen.getByText("Touch the ball");
+    expect(box.className).toContain("fade-in started");
+    fireEvent.click(screen.getByRole("button", { name: "Touch the ball" }));
+    await waitFor(() => expect(screen.queryByText("Touch the ball")).toBeNull());
+    expect(player.calls).toEqual(["play touch_ball.mp3"]);
+    expect(fake.analytics.buttons).toEqual(["tab-voyance", "next-predictions"]);
+  });
+});
+
+describe("the out-of-predictions dialog", () => {
+  function open(isAdReady: boolean, showClose: boolean) {
+    act(() => void state._showOutOfPredictionsDialog(isAdReady, showClose));
+    return screen.getByRole("dialog", { name: "Information" });
+  }
+
+  it("shows the text with Close, then Watch", () => {
+    const dialog = open(true, true);
+    expect(dialog.textContent).toContain(
+      "The crystal ball did enough predictions for today. Please come back later or watch an ad",
+    );
+    expect(buttonsOf(dialog)).toEqual(["Close", "Watch"]);
+    expect(within(dialog).queryByRole("progressbar")).toBeNull();
+  });
+
+  it("without Close at first; Watch dimmed with its progress indicator while the ad is not ready", () => {
+    const dialog = open(false, false);
+    const watch = within(dialog).getByRole("button", { name: /Watch/ });
+    expect(buttonsOf(dialog)).toHaveLength(1);
+    expect(watch.getAttribute("aria-disabled")).toBe("true");
+    expect(within(watch).getByRole("progressbar").getAttribute("width")).toBe("20");
+    fireEvent.click(watch);
+    expect(fake.analytics.buttons).toEqual([]);
+    expect(screen.getByRole("dialog")).toBe(dialog);
+  });
+
+  it("a tap outside does not dismiss it; Close does, and ends the offer", () => {
+    state.isAdDialogOpen = true;
+    const dialog = open(false, true);
+    fireEvent.click(dialog);
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(state.isAdDialogOpen).toBe(false);
+  });
+
+  it("speaks the chosen language", () => {
+    Strings._locale = "fr";
+    act(() => void state._showOutOfPredictionsDialog(true, true));
+    const dialog = screen.getByRole("dialog", { name: "Information" });
+    expect(buttonsOf(dialog)).toEqual(["Fermer", "Regarder"]);
+  });
+});
+
+describe("the rating dialog", () => {
+  function open() {
+    act(() => void state._showRateDialog(new AppRate(1, 2, 0)));
+    return screen.getByRole("dialog", { name: "Rate" });
+  }
+
+  const lit = (dialog: HTMLElement) =>
+    within(dialog)
+      .getAllByRole("button", { name: /\/5$/ })
+      .map((star) => star.classList.contains("lit"));
+
+  it("asks with five named stars, none lit, then Never, Later and a dimmed Rate", () => {
+    const dialog = open();
+    expect(dialog.textContent).toContain("Do you like the ball's predictions? Please rate the app");
+    expect(buttonsOf(dialog)).toEqual([
+      "1/5",
+      "2/5",
+      "3/5",
+      "4/5",
+      "5/5",
+      "Never",
+      "Later",
+      "Rate",
+    ]);
+    expect(lit(dialog)).toEqual([false, false, false, false, false]);
+    const rate = within(dialog).getByRole("button", { name: "Rate" });
+    expect(rate.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(rate);
+    expect(screen.getByRole("dialog")).toBe(dialog);
+  });
+
+  it("a tap on the n-th star lights the first n and makes Rate active", () => {
+    const dialog = open();
+    fireEvent.click(within(dialog).getByRole("button", { name: "4/5" }));
+    expect(lit(dialog)).toEqual([true, true, true, true, false]);
+    expect(within(dialog).getByRole("button", { name: "4/5" }).getAttribute("aria-pressed")).toBe(
+      "true",
+    );
+    fireEvent.click(within(dialog).getByRole("button", { name: "2/5" }));
+    expect(lit(dialog)).toEqual([true, true, false, false, false]);
+    expect(within(dialog).getByRole("button", { name: "Rate" }).hasAttribute("aria-disabled")).toBe(
+      false,
+    );
+  });
+
+  it("a tap outside does not dismiss it", () => {
+    const dialog = open();
+    fireEvent.click(dialog);
+    expect(screen.getByRole("dialog")).toBe(dialog);
+  });
+
+  it("two stars and Rate: the thank-you dialog, closed by its one button", async () => {
+    const dialog = open();
+    fireEvent.click(within(dialog).getByRole("button", { name: "2/5" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Rate" }));
+    const thanks = await screen.findByRole("dialog", { name: "Information" });
+    expect(thanks.textContent).toContain("Thanks for giving us a feedback.");
+    expect(buttonsOf(thanks)).toEqual(["Close"]);
+    fireEvent.click(thanks);
+    expect(screen.getByRole("dialog")).toBe(thanks);
+    fireEvent.click(within(thanks).getByRole("button", { name: "Close" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,268 @@
+import type { ReactNode } from "react";
+import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import { EventButtonClick } from "../../services/analytics/event-button-click";
+import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import type { AppUse } from "../../models/app-use";
+import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
+import { platform } from "../../platform";
+import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
+import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
+import { QuoteDAO } from "../../services/storage/quote-dao";
+import { QuoteList } from "./quote-list";
+import { Strings } from "../../services/strings/strings";
+import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
+import { ScreenState } from "../../ui/screen-state";
+import { Turns } from "../../ui/turns";
+
+/** A tap draws a quote while the kind's count for today is below this. */
+export const FREE_QUOTES_A_DAY = 1;
+/** From this count of a kind the ad counts as not ready and is never shown. */
+export const AD_CAP = 100;
+export const CLOSE_DELAY_MS = 2000;
+export const AD_RETRY_MS = 3000;
+
+/** Never stored: it only carries the picked kind until the first quote is drawn. */
+const PLACEHOLDER_ID = -1;
+
+/** What the out-of-quotes dialog offers when it is (re)opened. */
+export interface OutOfQuotesOffer {
+  isAdReady: boolean;
+  kind: QuoteType;
+  showClose: boolean;
+}
+
+export interface QuotesHomeSnapshot {
+  /** 0: the chooser; 1: the quote display. */
+  pageIndex: 0 | 1;
+  currentQuote: Quote | undefined;
+  offer: OutOfQuotesOffer | undefined;
+}
+
+/** Draws the out-of-quotes dialog; `close` closes that dialog only. */
+export type OfferDialogRenderer = (state: QuotesHomeState, close: () => void) => ReactNode;
+
+function counterOf(kind: QuoteType) {
+  return kind === POSITIVE_QUOTE
+    ? {
+        read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
+        write: AppUsePositiveQuotesDAO.setCurrentAppUse,
+      }
+    : {
+        read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
+        write: AppUseLoveQuotesDAO.setCurrentAppUse,
+      };
+}
+
+/**
+ * The quote tab: the chooser of a kind, the display of one quote at a time, one free quote of each
+ * kind a day and one more per interstitial watched.
+ */
+export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
+  quotes: Quote[];
+  interstitialAd: FullScreenAd | undefined;
+  /** Stays true when the dialog is closed by the back action: a later reopening brings it back. */
+  isAdDialogOpen = false;
+  isCloseShown = false;
+  /** The last tap or granted quote in line. */
+  /** Taps and granted quotes, each once the count of the one before is issued. */
+  private readonly turns = new Turns();
+  private cancelCloseDelay: (() => void) | undefined;
+  /** The out-of-quotes dialog this page has open, if any. */
+  private openOffer: object | undefined;
+
+  constructor(
+    quotes: Quote[],
+    private readonly renderOfferDialog: OfferDialogRenderer,
+  ) {
+    super({ pageIndex: 0, currentQuote: undefined, offer: undefined });
+    this.quotes = quotes;
+  }
+
+  setUp(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
+    this._loadInterstitialAd();
+  }
+
+  override tearDown(): void {
+    this.interstitialAd?.release();
+    this.interstitialAd = undefined;
+    if (this.openOffer && isDialogOpen()) closeOpenDialog();
+    super.tearDown();
+  }
+
+  /** The kind of the quote on display; granted quotes are of this kind. */
+  get currentKind(): QuoteType {
+    return this.snapshot.currentQuote?.type ?? POSITIVE_QUOTE;
+  }
+
+  switchQuote(kind: QuoteType): void {
+    this.update({ currentQuote: new Quote(PLACEHOLDER_ID, undefined, kind, 0), pageIndex: 1 });
+  }
+
+  onPressBack(): void {
+    this.update({ pageIndex: 0 });
+  }
+
+  /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
+  nextQuotes(kind: QuoteType): Promise<void> {
+    return this.turns.run(() => this.handleTap(kind));
+  }
+
+  private async handleTap(kind: QuoteType): Promise<void> {
+    if (this.isTornDown) return;
+    const { count } = await this.getAppUse(kind);
+    if (count < FREE_QUOTES_A_DAY) {
+      await this._showNextQuotes(kind);
+      return;
+    }
+    const isAdReady = await this.isAdReadyMethod(count);
+    if (this.isTornDown) return;
+    this.isCloseShown = false;
+    this.isAdDialogOpen = true;
+    void this._showOutOfQuotesDialog(isAdReady, kind, false);
+    this.cancelCloseDelay?.();
+    this.cancelCloseDelay = this.timers.after(
+      CLOSE_DELAY_MS,
+      () => void this.offerClose(kind, count),
+    );
+  }
+
+  getAppUse(kind: QuoteType): Promise<AppUse> {
+    return counterOf(kind).read();
+  }
+
+  /** Draws a quote of the kind, shows it and counts it. */
+  async _showNextQuotes(kind: QuoteType): Promise<void> {
+    FirebaseAnalyticsCustom.eventButtonClick(
+      kind === POSITIVE_QUOTE
+        ? EventButtonClick.nextPositivesQuotes
+        : EventButtonClick.nextLovesQuotes,
+    );
+    const quote = await this.getRandomQuote(kind);
+    // A quote drawn for a page that is gone was never seen: it is not counted.
+    if (this.isTornDown) return;
+    const counting = this.incrementAppUse(kind);
+    this.update({ currentQuote: quote });
+    await counting;
+  }
+
+  /** One of the kind's unread quotes, marked read; the kind starts over when none is left. */
+  async getRandomQuote(kind: QuoteType): Promise<Quote> {
+    await QuoteList.built(this.quotes);
+    this.quotes = await QuoteDAO.loadQuotes(this.quotes);
+    let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
+    if (candidates.length === 0) {
+      this.quotes = await QuoteDAO.resetPredictions(kind, this.quotes);
+      candidates = this.quotes.filter((quote) => quote.type === kind);
+    }
+    const quote = candidates[platform().random.nextInt(candidates.length)];
+    // Only when the home screen could not build the list.
+    if (!quote) throw new Error("No quote of this kind");
+    this.updateQuote(quote);
+    return quote;
+  }
+
+  updateQuote(quote: Quote): void {
+    quote.isRead = 1;
+    QuoteDAO.updateQuote(quote).catch(() => undefined);
+  }
+
+  /**
+   * Adds one to today's count of the kind. It resolves once the write is issued, not stored: the
+   * statement queue makes every later read see it.
+   */
+  async incrementAppUse(kind: QuoteType): Promise<void> {
+    const counter = counterOf(kind);
+    const appUse = await counter.read();
+    appUse.count += 1;
+    counter.write(appUse).catch(() => undefined);
+  }
+
+  async isAdReadyMethod(count: number): Promise<boolean> {
+    if (count >= AD_CAP) return false;
+    return (await this.interstitialAd?.isLoaded()) ?? false;
+  }
+
+  /** The dialog's Watch button; it does nothing while the ad is not ready. */
+  async onWatchPressed(): Promise<void> {
+    const offer = this.snapshot.offer;
+    if (!offer?.isAdReady || this.isTornDown) return;
+    FirebaseAnalyticsCustom.eventButtonClick(
+      offer.kind === POSITIVE_QUOTE
+        ? EventButtonClick.morePositivesQuotes
+        : EventButtonClick.moreLovesQuotes,
+    );
+    await this.watchAd(offer.kind);
+  }
+
+  async watchAd(kind: QuoteType): Promise<void> {
+    try {
+      const { count } = await this.getAppUse(kind);
+      if (this.isTornDown) return;
+      if (isDialogOpen()) closeOpenDialog();
+      this.isAdDialogOpen = false;
+      if (count < AD_CAP) this.interstitialAd?.show();
+    } catch {
+      // The counter could not be read: the dialog stays as it is.
+    }
+  }
+
+  cancelAd(): void {
+    this.isAdDialogOpen = false;
+  }
+
+  /** Opens the dialog in place of any open one; completes when it closes. */
+  async _showOutOfQuotesDialog(
+    isAdReady: boolean,
+    kind: QuoteType,
+    showClose: boolean,
+  ): Promise<void> {
+    if (this.isTornDown) return;
+    this.update({ offer: { isAdReady, kind, showClose } });
+    const token = {};
+    this.openOffer = token;
+    await showDialog((close) => this.renderOfferDialog(this, close), {
+      label: Strings.text("Information"),
+      dismissible: false,
+    });
+    if (this.openOffer === token) this.openOffer = undefined;
+  }
+
+  _loadInterstitialAd(): void {
+    this.interstitialAd?.release();
+    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(event));
+    this.interstitialAd = ad;
+    ad.load();
+  }
+
+  /** The 2-second timer: the dialog, if it still counts as open, comes back with its Close button. */
+  private async offerClose(kind: QuoteType, count: number): Promise<void> {
+    const isAdReady = await this.isAdReadyMethod(count).catch(() => false);
+    if (!this.isAdDialogOpen || this.isTornDown) return;
+    this.isCloseShown = true;
+    void this._showOutOfQuotesDialog(isAdReady, kind, true);
+  }
+
+  private onAdEvent(event: AdEvent): void {
+    if (this.isTornDown) return;
+    if (event === "closed") {
+      const kind = this.currentKind;
+      void this.turns.run(() => this._showNextQuotes(kind));
+      this._loadInterstitialAd();
+    } else if (event === "failedToLoad") {
+      this.timers.after(AD_RETRY_MS, () => this._loadInterstitialAd());
+    } else if (event === "loaded") {
+      void this.refreshOffer().catch(() => undefined);
+    }
+  }
+
+  /** A freshly loaded ad makes the Watch button of a dialog that counts as open ready. */
+  private async refreshOffer(): Promise<void> {
+    if (!this.isAdDialogOpen) return;
+    const kind = this.currentKind;
+    const { count } = await this.getAppUse(kind);
+    const isAdReady = await this.isAdReadyMethod(count);
+    if (!this.isAdDialogOpen || this.isTornDown) return;
+    void this._showOutOfQuotesDialog(isAdReady, kind, this.isCloseShown);
+  }
+}

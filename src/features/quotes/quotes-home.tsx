@@ -1,0 +1,50 @@
+import { useState } from "react";
+import { LOVE_QUOTE, POSITIVE_QUOTE, type Quote } from "../../models/quote";
+import { Strings } from "../../services/strings/strings";
+import { useScreenState } from "../../ui/screen-state";
+import { renderOutOfQuotesDialog } from "./out-of-quotes-dialog";
+import { QuotesHomeState } from "./quotes-home-state";
+import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
+import "./quotes-home.css";
+
+const TILES = [
+  { kind: POSITIVE_QUOTE, labelKey: "PositiveQuotes" },
+  { kind: LOVE_QUOTE, labelKey: "LoveQuotes" },
+] as const;
+
+/** The quote tab: the chooser of a kind, then the display of its quotes. */
+export function QuotesHome(props: { quotes: Quote[] }) {
+  const [state] = useState(() => new QuotesHomeState(props.quotes, renderOutOfQuotesDialog));
+  const snapshot = useScreenState(state);
+
+  if (snapshot.currentQuote && snapshot.pageIndex === 1) {
+    return (
+      <QuotesResult
+        quote={snapshot.currentQuote}
+        onBack={() => state.onPressBack()}
+        onNext={(kind) => void state.nextQuotes(kind)}
+      />
+    );
+  }
+  return (
+    <div className="page page-with-background quotes-home">
+      <div className="quotes-chooser">
+        <h2 className="quotes-question">{Strings.text("WhatDoYouWant")}</h2>
+        <div className="quotes-tiles">
+          {TILES.map(({ kind, labelKey }) => (
+            <button
+              key={kind}
+              type="button"
+              className="quotes-tile"
+              style={kindBackground(kind)}
+              onClick={() => state.switchQuote(kind)}
+            >
+              <img src={getIcon(kind)} alt="" width={30} height={30} />
+              <span className="quotes-tile-label">{Strings.text(labelKey)}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { AdType } from "../../models/ad-type";
+import { platform } from "../../platform";
+import type { AdListener, BannerAd, FullScreenAd } from "../../platform/ad-network";
+import { AdManager } from "./ad-manager";
+
+export type { AdEvent, AdListener, BannerAd, FullScreenAd } from "../../platform/ad-network";
+
+/** Every ad object of the app comes from here; each keeps the consent flag it was created with. */
+export const AdsHelper = {
+  /** Set by ConsentHelper.initialize only. */
+  nonPersonalizedAds: false,
+
+  getBannerAd(): BannerAd {
+    return platform().adNetwork.createBanner({
+      adUnit: AdManager.getAdUnit(AdType.BANNER),
+      nonPersonalized: AdsHelper.nonPersonalizedAds,
+      width: 320,
+      height: 50,
+    });
+  },
+
+  getIntertitalAd(listener: AdListener): FullScreenAd {
+    return platform().adNetwork.createInterstitial({
+      adUnit: AdManager.getAdUnit(AdType.INTERSTITIEL),
+      nonPersonalized: AdsHelper.nonPersonalizedAds,
+      listener,
+    });
+  },
+
+  getRewardAd(listener: AdListener): FullScreenAd {
+    return platform().adNetwork.createRewarded({
+      adUnit: AdManager.getAdUnit(AdType.REWARD),
+      nonPersonalized: AdsHelper.nonPersonalizedAds,
+      listener,
+    });
+  },
+};

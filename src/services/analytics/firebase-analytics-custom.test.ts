@@ -1,0 +1,33 @@
+import { beforeEach, expect, it } from "vitest";
+import { installPlatform } from "../../platform";
+import { createFakePlatform, type FakePlatform } from "../../../test/support/fake-platform";
+import { EventButtonClick } from "./event-button-click";
+import { FirebaseAnalyticsCustom } from "./firebase-analytics-custom";
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+it("sends one button_click event with the button's name as its only parameter", () => {
+  FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.consent);
+  expect(fake.analytics.events).toEqual([
+    { name: "button_click", params: { button_click_name: "consent" } },
+  ]);
+});
+
+it("a failing service neither throws nor rejects at the caller", async () => {
+  fake.analytics.failure = new Error("offline");
+  expect(() => FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps)).not.toThrow();
+  await Promise.resolve();
+  expect(fake.analytics.events).toEqual([]);
+});
+
+it("names all fourteen buttons, each once", () => {
+  const { key: _key, nameParam: _param, ...buttons } = EventButtonClick;
+  const names = Object.values(buttons);
+  expect(names).toHaveLength(14);
+  expect(new Set(names).size).toBe(14);
+  for (const name of names) expect(name).toMatch(/^[a-z]+(-[a-z]+)*$/);
+});

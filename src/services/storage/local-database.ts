@@ -1,0 +1,79 @@
+import { platform } from "../../platform";
+import type { Database } from "./sqlite/database";
+import { openDatabase } from "./sqlite/open-database";
+
+export const DATABASE_NAME = "fennickworks_voyance2.db";
+export const SCHEMA_VERSION = 9;
+
+const CREATE_TABLES = [
+  "CREATE TABLE IF NOT EXISTS predictions (id INTEGER PRIMARY KEY, text_prediction TEXT, is_read INTEGER)",
+  "CREATE TABLE IF NOT EXISTS app_use (id INTEGER PRIMARY KEY, last_use TEXT, count INTEGER)",
+  "CREATE TABLE IF NOT EXISTS app_use_positive_quotes (id INTEGER PRIMARY KEY, last_use TEXT, count INTEGER)",
+  "CREATE TABLE IF NOT EXISTS app_use_love_quotes (id INTEGER PRIMARY KEY, last_use TEXT, count INTEGER)",
+  "CREATE TABLE IF NOT EXISTS quotes (id INTEGER PRIMARY KEY, is_read INTEGER)",
+  "CREATE TABLE IF NOT EXISTS horoscopes (id INTEGER PRIMARY KEY, num INTEGER, is_read INTEGER, type INTEGER)",
+  "CREATE TABLE IF NOT EXISTS app_rate (id INTEGER PRIMARY KEY, count INTEGER, has_rated INTEGER)",
+];
+
+// An upgrade keeps every read flag and the rating counter, and starts the daily counters afresh.
+const CLEAR_DAILY_COUNTERS = [
+  "DELETE FROM app_use_positive_quotes",
+  "DELETE FROM app_use_love_quotes",
+  "DELETE FROM app_use",
+];
+
+async function runEach(db: Database, statements: readonly string[]): Promise<void> {
+  for (const sql of statements) await db.execute(sql);
+}
+
+const schema = {
+  version: SCHEMA_VERSION,
+  onCreate: (db: Database) => runEach(db, CREATE_TABLES),
+  onUpgrade: (db: Database) => runEach(db, [...CREATE_TABLES, ...CLEAR_DAILY_COUNTERS]),
+};
+
+let opening: Promise<Database> | undefined;
+let stopCheckpoints: (() => void) | undefined;
+
+// An app in the background may be ended at any moment; its rows then wait in the database file,
+// where the open's check sees any damage, rather than in the log.
+function checkpointWhenPaused(db: Database): () => void {
+  return platform().lifecycle.onStateChange((state) => {
+    if (state === "paused") db.checkpoint().catch(() => undefined);
+  });
+}
+
+export const LocalDatabase = {
+  /** The open connection, once the first open has succeeded. */
+  _database: undefined as Database | undefined,
+
+  /** The one shared connection; concurrent first calls share one open, and a failed open is retried. */
+  getDatabase(): Promise<Database> {
+    if (LocalDatabase._database) return Promise.resolve(LocalDatabase._database);
+    if (opening) return opening;
+    const current: Promise<Database> = openDatabase(platform().sqlite, DATABASE_NAME, schema).then(
+      (db) => {
+        // An open that was forgotten meanwhile (a test's new process) must not become the connection.
+        if (opening === current) {
+          LocalDatabase._database = db;
+          stopCheckpoints = checkpointWhenPaused(db);
+        }
+        return db;
+      },
+      (error: unknown) => {
+        if (opening === current) opening = undefined;
+        throw error;
+      },
+    );
+    opening = current;
+    return current;
+  },
+
+  /** Forgets the connection, for tests that start a new process on the same files. */
+  _forget(): void {
+    stopCheckpoints?.();
+    stopCheckpoints = undefined;
+    LocalDatabase._database = undefined;
+    opening = undefined;
+  },
+};

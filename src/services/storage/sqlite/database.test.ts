@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from "vitest";
+import { Deferred } from "../../../../test/support/fake-platform";
+import { WasmMemoryEngine } from "../../../../test/support/node-sqlite/wasm-memory-engine";
+import type { SqliteConnection } from "../../../platform/sqlite-engine";
+import {
+  loadSqlite,
+  queryRows,
+  runStatement,
+  runStatements,
+} from "../../../platform/sqlite-wasm-statements";
+import { Database, insertStatement } from "./database";
+
+async function memoryDatabase(): Promise<Database> {
+  const db = new Database(await new WasmMemoryEngine().open("t.db"));
+  await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
+  return db;
+}
+
+const count = async (db: Database) =>
+  Number((await db.rawQuery("SELECT count(*) AS n FROM t"))[0]?.n);
+
+describe("Database.transaction", () => {
+  it("holds the queue: statements issued meanwhile wait for the commit and see the whole unit", async () => {
+    const db = await memoryDatabase();
+    const gate = new Deferred<void>();
+    const unit = db.transaction(async (tx) => {
+      await tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+      await gate.promise;
+      await tx.insert("t", { id: 2, v: "b" }, "IGNORE");
+      return "stored";
+    });
+    let seen: number | undefined;
+    const outside = count(db).then((n) => (seen = n));
+    await new Promise((done) => setImmediate(done));
+    expect(seen).toBeUndefined();
+    gate.resolve();
+    expect(await unit).toBe("stored");
+    await outside;
+    expect(seen).toBe(2);
+  });
+
+  it("runs the statements issued inside in order, also those not waited for, before the commit", async () => {
+    const db = await memoryDatabase();
+    await db.transaction(async (tx) => {
+      void tx.insert("t", { id: 1, v: "first" }, "IGNORE");
+      void tx.insert("t", { id: 1, v: "second" }, "REPLACE");
+    });
+    expect(await db.rawQuery("SELECT v FROM t")).toEqual([{ v: "second" }]);
+  });
+
+  it("rolls the whole unit back on an error, which reaches the caller; the queue goes on", async () => {
+    const db = await memoryDatabase();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+        await tx.execute("INSERT INTO missing VALUES (1)");
+      }),
+    ).rejects.toThrow(/missing/);
+    expect(await count(db)).toBe(0);
+    await db.transaction((tx) => tx.insert("t", { id: 3, v: "c" }, "IGNORE"));
+    expect(await count(db)).toBe(1);
+  });
+
+  it.each([
+    [
+      "a statement not waited for fails",
+      async (tx: Database) => {
+        void tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+        void tx.execute("INSERT INTO missing VALUES (1)").catch(() => undefined);
+        void tx.insert("t", { id: 2, v: "b" }, "IGNORE");
+      },
+    ],
+    [
+      "the work fails while its statements still wait",
+      async (tx: Database) => {
+        void tx.insert("t", { id: 1, v: "a" }, "IGNORE");
+        void tx.insert("t", { id: 2, v: "b" }, "IGNORE");
+        throw new Error("missing: the work gave up");
+      },
+    ],
+  ])("stores nothing when %s", async (_case, work) => {
+    const db = await memoryDatabase();
+    await expect(db.transaction(work)).rejects.toThrow(/missing/);
+    expect(await count(db)).toBe(0);
+  });
+
+  it("refuses statements on its handle once the unit has ended", async () => {
+    const db = await memoryDatabase();
+    let handle: Database | undefined;
+    await db.transaction(async (tx) => {
+      handle = tx;
+    });
+    await expect(handle?.execute("DELETE FROM t")).rejects.toThrow("The transaction has ended");
+  });
+});
+
+describe("Database.batch", () => {
+  const ROW = "INSERT OR IGNORE INTO t (id, v) VALUES (?, ?)";
+
+  it("runs the list in order as one call to the engine and yields each statement's result", async () => {
+    const connection = await new WasmMemoryEngine().open("t.db");
+    const db = new Database(connection);
+    await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
+    const run = vi.spyOn(connection, "run");
+    const runBatch = vi.spyOn(connection, "runBatch");
+
+    const results = await db.batch([
+      { sql: ROW, args: [5, "a"] },
+      { sql: ROW, args: [5, "taken"] },
+      { sql: "INSERT OR REPLACE INTO t (id, v) VALUES (?, ?)", args: [5, "b"] },
+      { sql: ROW, args: [9, "c"] },
+      { sql: "UPDATE t SET v = v || '!'" },
+    ]);
+
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 5 },
+      { changes: 0, lastInsertRowid: 5 },
+      { changes: 1, lastInsertRowid: 5 },
+      { changes: 1, lastInsertRowid: 9 },
+      { changes: 2, lastInsertRowid: 9 },
+    ]);
+    expect(await db.rawQuery("SELECT id, v FROM t ORDER BY id")).toEqual([
+      { id: 5, v: "b!" },
+      { id: 9, v: "c!" },
+    ]);
+    expect(runBatch).toHaveBeenCalledOnce();
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it("takes its turn in the queue behind statements issued before it, waited for or not", async () => {
+    const db = await memoryDatabase();
+    void db.insert("t", { id: 1, v: "before" }, "IGNORE");
+    const [result] = await db.batch([{ sql: "UPDATE t SET v = ?", args: ["after"] }]);
+    expect(result?.changes).toBe(1);
+    expect(await db.rawQuery("SELECT v FROM t")).toEqual([{ v: "after" }]);
+  });
+
+  it("stops at the first failing statement and rejects with SQLite's code; the unit rolls back", async () => {
+    const db = await memoryDatabase();
+    await db.execute("CREATE TABLE log (n INTEGER)");
+    const unit = db.transaction(async (tx) => {
+      await tx.insert("t", { id: 1, v: "before the list" }, "IGNORE");
+      await tx.batch([
+        { sql: ROW, args: [2, "a"] },
+        { sql: "INSERT INTO t (id, v) VALUES (?, ?)", args: [2, "twice"] },
+        { sql: "INSERT INTO log (n) VALUES (?)", args: [3] },
+      ]);
+    });
+    await expect(unit).rejects.toMatchObject({
+      name: "SqliteError",
+      code: "SQLITE_CONSTRAINT_PRIMARYKEY",
+    });
+    expect(await count(db)).toBe(0);
+    expect(await db.rawQuery("SELECT n FROM log")).toEqual([]);
+  });
+
+  it("outside a transaction, leaves the statements before the failing one run and none after it", async () => {
+    const db = await memoryDatabase();
+    await expect(
+      db.batch([
+        { sql: ROW, args: [1, "a"] },
+        { sql: "INSERT INTO missing VALUES (1)" },
+        { sql: ROW, args: [2, "b"] },
+      ]),
+    ).rejects.toMatchObject({ code: "SQLITE_ERROR", message: expect.stringMatching(/missing/) });
+    expect(await db.rawQuery("SELECT id FROM t")).toEqual([{ id: 1 }]);
+  });
+
+  it("builds each INSERT from plain names only, its values bound", async () => {
+    expect(insertStatement("t", { id: 1, v: "'); DROP TABLE t; --" }, "REPLACE")).toEqual({
+      sql: "INSERT OR REPLACE INTO t (id, v) VALUES (?, ?)",
+      args: [1, "'); DROP TABLE t; --"],
+    });
+    expect(() => insertStatement("t; DROP TABLE t", { id: 1 }, "IGNORE")).toThrow(
+      "Not a table or column name",
+    );
+    expect(() => insertStatement("t", { "v) VALUES (1); --": 1 }, "IGNORE")).toThrow(
+      "Not a table or column name",
+    );
+  });
+});
+
+/** A database file in WAL mode on the wasm engine's own file system in Node. */
+async function walDatabase(): Promise<Database> {
+  const sqlite3 = await loadSqlite();
+  const file = new sqlite3.oo1.DB(`/wal-${Math.random().toString(36).slice(2)}.db`, "c");
+  const connection: SqliteConnection = {
+    run: async (sql, args) => runStatement(sqlite3, file, sql, args),
+    runBatch: async (statements) => runStatements(sqlite3, file, statements),
+    all: async (sql, args) => queryRows(file, sql, args),
+    close: async () => file.close(),
+  };
+  const db = new Database(connection);
+  // Without shared memory, WAL needs the exclusive locking the app's engines use anyway.
+  await db.rawQuery("PRAGMA locking_mode = EXCLUSIVE");
+  await db.rawQuery("PRAGMA journal_mode = WAL");
+  await db.rawQuery("PRAGMA wal_autocheckpoint = 0");
+  await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
+  return db;
+}
+
+/** Frames in the log: a passive checkpoint reports them and copies them, leaving the log as long. */
+const framesInLog = async (db: Database) =>
+  Number((await db.rawQuery("PRAGMA wal_checkpoint(PASSIVE)"))[0]?.log);
+
+describe("Database.checkpoint", () => {
+  it("copies the log into the main file and empties it", async () => {
+    const db = await walDatabase();
+    await db.transaction(async (tx) => {
+      for (let id = 0; id < 50; id++) await tx.insert("t", { id, v: "x".repeat(200) }, "IGNORE");
+    });
+    expect(await framesInLog(db)).toBeGreaterThan(0);
+    await db.checkpoint();
+    expect(await framesInLog(db)).toBe(0);
+    expect(await count(db)).toBe(50);
+  });
+
+  it("is harmless where there is no log, and runs in its turn in the queue", async () => {
+    const db = await memoryDatabase();
+    void db.insert("t", { id: 1, v: "a" }, "IGNORE");
+    await db.checkpoint();
+    expect(await count(db)).toBe(1);
+  });
+});

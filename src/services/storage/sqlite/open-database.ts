@@ -1,0 +1,62 @@
+import { isDamage, SqliteError, type SqliteEngine } from "../../../platform/sqlite-engine";
+import { Database } from "./database";
+
+export interface Schema {
+  version: number;
+  onCreate(db: Database, version: number): Promise<void>;
+  onUpgrade(db: Database, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+/**
+ * Opens the file and brings it to the schema version in one exclusive transaction that also sets
+ * the user version. A file of a newer version opens without any step. A damaged file is moved aside
+ * under a new name (its bytes are kept) and a fresh database takes its place.
+ */
+export async function openDatabase(
+  engine: SqliteEngine,
+  fileName: string,
+  schema: Schema,
+  now: () => Date = () => new Date(),
+): Promise<Database> {
+  try {
+    return await openAndMigrate(engine, fileName, schema);
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    await engine.moveAside(fileName, `${fileName}.damaged-${now().getTime()}`);
+    return openAndMigrate(engine, fileName, schema);
+  }
+}
+
+async function openAndMigrate(
+  engine: SqliteEngine,
+  fileName: string,
+  schema: Schema,
+): Promise<Database> {
+  const connection = await engine.open(fileName);
+  const db = new Database(connection);
+  try {
+    const [check] = await db.rawQuery("PRAGMA quick_check");
+    if (check?.quick_check !== "ok") {
+      throw new SqliteError(`${fileName} is damaged`, "SQLITE_CORRUPT");
+    }
+    const [row] = await db.rawQuery("PRAGMA user_version");
+    const stored = Number(row?.user_version ?? 0);
+    if (stored < schema.version) {
+      await db.execute("BEGIN EXCLUSIVE");
+      try {
+        if (stored === 0) await schema.onCreate(db, schema.version);
+        else await schema.onUpgrade(db, stored, schema.version);
+        // PRAGMA takes no bound argument; the version is the code's own integer.
+        await db.execute(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+        await db.execute("COMMIT");
+      } catch (error) {
+        await db.execute("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    }
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}

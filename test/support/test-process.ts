@@ -1,0 +1,56 @@
+import { vi } from "vitest";
+import { installPlatform } from "../../src/platform";
+import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
+import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
+import { Strings } from "../../src/services/strings/strings";
+import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
+import { PredictionDAO } from "../../src/services/storage/prediction-dao";
+import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
+
+/**
+ * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
+ * database file given as bytes (none: no file yet).
+ */
+export function startProcess(file?: Uint8Array, random: number[] = []): FakePlatform {
+  const fake = createFakePlatform();
+  fake.sqlite = new WasmMemoryEngine(file ? [[DATABASE_NAME, file]] : []);
+  fake.random = new FakeRandom(random);
+  installPlatform(fake);
+  LocalDatabase._forget();
+  PredictionDAO._forget();
+  SharedPreferencesUtils._forget();
+  Strings._locale = "en";
+  return fake;
+}
+
+/** The bytes of the app's database as they are now: what a next process would find. */
+export function databaseFile(fake: FakePlatform): Uint8Array {
+  const bytes = fake.sqlite.snapshot(DATABASE_NAME);
+  if (!bytes) throw new Error("No database file yet");
+  return bytes;
+}
+
+/** A database file built with raw SQL, e.g. one written by an older version of the app. */
+export async function fileFrom(statements: readonly string[]): Promise<Uint8Array> {
+  const engine = new WasmMemoryEngine();
+  const connection = await engine.open("fixture.db");
+  for (const sql of statements) await connection.run(sql);
+  await connection.close();
+  return engine.files.get("fixture.db") as Uint8Array;
+}
+
+/** Reads rows straight from the shared connection. */
+export async function rows(sql: string): Promise<Record<string, unknown>[]> {
+  return (await LocalDatabase.getDatabase()).rawQuery(sql);
+}
+
+/** Lets every pending database statement and promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Moves the fake clock on, then lets what it started finish. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
