@@ -1,33 +1,43 @@
-import { memo, useDeferredValue, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { swipeDirection, type TouchPoint } from "./swipe";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { Pager, type Peek } from "./pager";
+import { PageInView } from "./screen-state";
 
-interface Selection {
-  index: number;
-  /** The way the page slides in. */
-  direction: "left" | "right" | "none";
+interface Shown {
+  current: number;
+  peeks: readonly Peek[];
+  selected: number;
 }
 
 /**
- * Tabs over pages, one page in view at a time, changed by a tap on a tab or a horizontal swipe.
- * Only the page in view is mounted: a page that leaves is discarded and comes back afresh.
- * The tab strip answers a tap in its own frame; building the next page, with its set-up, follows
- * right after instead of holding that frame back.
+ * Tabs over pages, one page in view at a time, changed by a tap on a tab, a key, or a drag that
+ * the pages follow. Only the page in view is a live page: a page that leaves is discarded and
+ * comes back afresh, and a neighbour shown during a drag or a slide is drawn without its set-up
+ * until it has settled into view.
  */
 export function TabFrame(props: {
   header: ReactNode;
   labels: readonly string[];
   renderPage: (index: number) => ReactNode;
 }) {
-  const [selection, setSelection] = useState<Selection>({ index: 0, direction: "none" });
-  const shown = useDeferredValue(selection);
-  const swipeStart = useRef<(TouchPoint & { pointerId: number }) | undefined>(undefined);
   const count = props.labels.length;
-  const selected = selection.index;
+  const [shown, setShown] = useState<Shown>({ current: 0, peeks: [], selected: 0 });
+  const [pager] = useState(
+    () =>
+      new Pager(count, {
+        show: (current, peeks, selected) => flushSync(() => setShown({ current, peeks, selected })),
+      }),
+  );
+  const body = useRef<HTMLElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const mark = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!body.current || !track.current || !mark.current) return;
+    return pager.bind({ body: body.current, track: track.current, mark: mark.current });
+  }, [pager]);
 
-  const select = (index: number) => {
-    if (index === selected || index < 0 || index >= count) return;
-    setSelection({ index, direction: index > selected ? "left" : "right" });
-  };
+  const { current, selected } = shown;
+  const slots = [{ index: current, position: 0 }, ...shown.peeks].sort((a, b) => a.index - b.index);
 
   return (
     <div className="tab-frame">
@@ -44,7 +54,7 @@ export function TabFrame(props: {
               aria-controls="tab-page"
               tabIndex={index === selected ? 0 : -1}
               className="tab"
-              onClick={() => select(index)}
+              onClick={() => pager.select(index)}
               onKeyDown={(event) => {
                 const keyTargets: Record<string, number> = {
                   ArrowRight: selected + 1,
@@ -55,62 +65,55 @@ export function TabFrame(props: {
                 const target = keyTargets[event.key];
                 if (target === undefined || target < 0 || target >= count) return;
                 event.preventDefault();
-                select(target);
+                pager.select(target);
                 // Focus follows the selection, as in any tab list, so the next key starts from it.
                 const tab = event.currentTarget.parentElement?.children[target];
                 if (tab instanceof HTMLElement) tab.focus();
               }}
             >
-              {label}
+              <span className="tab-label">{label}</span>
             </button>
           ))}
+          <div className="tab-mark" ref={mark} style={{ width: `${100 / count}%` }} />
         </div>
       </header>
-      <main
-        className="tab-body"
-        onPointerDown={(event) => {
-          if (event.isPrimary)
-            swipeStart.current = { ...touchPoint(event), pointerId: event.pointerId };
-        }}
-        // The browser took the touch over to scroll the page: it was no swipe.
-        onPointerCancel={() => (swipeStart.current = undefined)}
-        onPointerUp={(event) => {
-          const start = swipeStart.current;
-          if (!start || start.pointerId !== event.pointerId) return;
-          swipeStart.current = undefined;
-          const direction = swipeDirection(
-            start,
-            touchPoint(event),
-            event.currentTarget.clientWidth,
-          );
-          if (direction) select(direction === "next" ? selected + 1 : selected - 1);
-        }}
-      >
-        <TabPage selection={shown} renderPage={props.renderPage} />
+      <main className="tab-body" ref={body}>
+        <div className="tab-track" ref={track}>
+          {slots.map(({ index, position }) => (
+            <TabPage
+              key={index}
+              index={index}
+              position={position}
+              inView={index === current}
+              renderPage={props.renderPage}
+            />
+          ))}
+        </div>
       </main>
     </div>
   );
 }
 
-function touchPoint(event: PointerEvent): TouchPoint {
-  return { x: event.clientX, y: event.clientY, time: event.timeStamp };
-}
-
-/** The page in view; it renders again only when the shown selection changes. */
+/** One page in its place: in view (0), or beside it (-1, 1) as a page to peek at. */
 const TabPage = memo(function TabPage(props: {
-  selection: Selection;
+  index: number;
+  position: number;
+  inView: boolean;
   renderPage: (index: number) => ReactNode;
 }) {
-  const { index, direction } = props.selection;
+  const { index, inView } = props;
   return (
     <div
-      key={index}
-      id="tab-page"
-      role="tabpanel"
-      aria-labelledby={`tab-${index}`}
-      className={`tab-page slide-${direction}`}
+      id={inView ? "tab-page" : undefined}
+      role={inView ? "tabpanel" : undefined}
+      aria-labelledby={inView ? `tab-${index}` : undefined}
+      inert={!inView}
+      className="tab-page"
+      style={
+        props.position === 0 ? undefined : { transform: `translateX(${props.position * 100}%)` }
+      }
     >
-      {props.renderPage(index)}
+      <PageInView value={inView}>{props.renderPage(index)}</PageInView>
     </div>
   );
 });

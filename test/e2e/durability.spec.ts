@@ -71,7 +71,10 @@ declare global {
   var driver: {
     /** Resolves with the probe's first truthy answer, checked again at every change of the page. */
     until<T>(probe: () => T | null | undefined | false | ""): Promise<T>;
-    /** The control (button or tab) of that accessible name, blanks normalised, if it is there. */
+    /**
+     * The control (button or tab) of that accessible name, blanks normalised, if a user can reach
+     * it: a page still sliding into view is inert until it has settled.
+     */
     control(name: string): HTMLElement | undefined;
     /** Clicks, as long as no dialog holds the page or the element is inside the open one. */
     click(element: HTMLElement): void;
@@ -112,7 +115,7 @@ async function installDriver(page: Page): Promise<void> {
       until,
       control: (wanted) =>
         [...document.querySelectorAll<HTMLElement>("button, [role=button], [role=tab]")].find(
-          (element) => name(element) === wanted,
+          (element) => name(element) === wanted && !element.closest("[inert]"),
         ),
       click(element) {
         const open = document.querySelector("dialog[open]");

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openHome, tabs } from "../app";
-import { pointIn, swipe, swipeAcross } from "./touch";
+import { analyticsButtons, openHome, tabs } from "../app";
+import { pointIn, swipe, swipeAcross, tapAt, touchDown } from "./touch";
 
 const body = (page: Page) => page.locator(".tab-body");
 const exitDialog = (page: Page) => page.getByRole("dialog", { name: "Are you sure ?" });
@@ -54,6 +54,81 @@ test("a quick short flick changes the tab, a slow short drag does not", async ({
   await swipe(page, from, to, { durationMs: 0, steps: 1 });
   await expectTab(page, 1);
 });
+
+/** Where the element is drawn now, moving or not. */
+async function left(page: Page, selector: string, nth = 0): Promise<number> {
+  const box = await page.locator(selector).nth(nth).boundingBox();
+  if (!box) throw new Error(`${selector} is not on the screen`);
+  return box.x;
+}
+
+test("a held drag moves the page, its neighbour and the tab mark under the finger", async ({
+  page,
+}) => {
+  await openHome(page);
+  const width = (await body(page).boundingBox())?.width ?? 0;
+  const markAtRest = await left(page, ".tab-mark");
+  const start = await pointIn(body(page), 0.8, 0.5);
+  const finger = await touchDown(page, start);
+  for (const dx of [-60, -150, -90]) {
+    // Read as soon as the page has the move: the transform follows within the frame.
+    await finger.moveTo({ x: start.x + dx, y: start.y }, { steps: 3, durationMs: 60 });
+    expect(await left(page, ".tab-page", 0)).toBeCloseTo(dx, 0);
+    expect(await left(page, ".tab-page", 1)).toBeCloseTo(width + dx, 0);
+    expect(await left(page, ".tab-mark")).toBeCloseTo(markAtRest - (dx / width) * (width / 3), 0);
+  }
+  await finger.moveTo(start, { steps: 5, durationMs: 500 });
+  await finger.lift();
+  await expect(page.locator(".tab-page")).toHaveCount(1);
+  await expectTab(page, 0);
+});
+
+test("a slow drag short of half the width springs back, and the page peeked at sends nothing", async ({
+  page,
+}) => {
+  await openHome(page);
+  const from = await pointIn(body(page), 0.8, 0.5);
+  await swipe(page, from, { x: from.x - 0.45 * 412, y: from.y }, { durationMs: 1200, steps: 12 });
+  await expect(page.locator(".tab-page")).toHaveCount(1);
+  await expectTab(page, 0);
+  expect(await left(page, ".tab-page")).toBe(0);
+  expect(await analyticsButtons(page)).not.toContain("tab-quote");
+  // Past the first tab the page only gives a little, and comes back.
+  const finger = await touchDown(page, await pointIn(body(page), 0.2, 0.5));
+  await finger.moveTo(await pointIn(body(page), 0.9, 0.5));
+  const pulled = await left(page, ".tab-page");
+  expect(pulled).toBeGreaterThan(0);
+  expect(pulled).toBeLessThan(0.7 * 412 * 0.6);
+  await finger.lift();
+  await expect.poll(() => left(page, ".tab-page")).toBe(0);
+  await expectTab(page, 0);
+  expect(await analyticsButtons(page)).toEqual(["tab-voyance"]);
+});
+
+for (const delayMs of [0, 50, 150]) {
+  test(`a tap ${delayMs} ms after a swipe lands on its button, and on a tab`, async ({ page }) => {
+    await openHome(page);
+    await tabs(page).nth(2).tap();
+    // Where Edit is once its page has settled.
+    await expect(page.locator(".tab-page")).toHaveCount(1);
+    const editAt = await pointIn(page.getByRole("button", { name: "Edit" }), 0.5, 0.5);
+    await swipeAcross(page, body(page), "right");
+    await expectTab(page, 1);
+    await swipeAcross(page, body(page), "left");
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await tapAt(page, editAt);
+    const picker = page.getByRole("dialog", { name: "Select a sign" });
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toBeHidden();
+
+    const firstTab = await pointIn(tabs(page).nth(0), 0.5, 0.5);
+    await swipeAcross(page, body(page), "right");
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await tapAt(page, firstTab);
+    await expectTab(page, 0);
+  });
+}
 
 test("a swipe that starts on a dialog leaves the tabs as they are", async ({ page }) => {
   await openHome(page);

@@ -16,6 +16,45 @@ function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
+type TouchType = "touchStart" | "touchMove" | "touchEnd";
+
+async function touch(page: Page, type: TouchType, point?: Point): Promise<void> {
+  const session = await cdp(page);
+  await session.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 5, radiusY: 5, force: 1 }] : [],
+  });
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A finger resting on the screen until it lifts; each call returns once the page has the event. */
+export interface Finger {
+  /** Moves in `steps` even moves spread over about `durationMs` of real time. */
+  moveTo(to: Point, options?: { durationMs?: number; steps?: number }): Promise<void>;
+  lift(): Promise<void>;
+}
+
+export async function touchDown(page: Page, at: Point): Promise<Finger> {
+  let where = at;
+  await touch(page, "touchStart", at);
+  return {
+    async moveTo(to, { durationMs = 300, steps = 10 } = {}) {
+      const from = where;
+      for (let step = 1; step <= steps; step++) {
+        const share = step / steps;
+        await pause(durationMs / steps);
+        await touch(page, "touchMove", {
+          x: from.x + (to.x - from.x) * share,
+          y: from.y + (to.y - from.y) * share,
+        });
+      }
+      where = to;
+    },
+    lift: () => touch(page, "touchEnd"),
+  };
+}
+
 /**
  * A finger moved across the screen, as the phone's touch screen reports it: one touch start,
  * `steps` moves spread evenly over about `durationMs` of real time, one touch end. The browser
@@ -27,25 +66,18 @@ export async function swipe(
   to: Point,
   options: { durationMs?: number; steps?: number } = {},
 ): Promise<void> {
-  const { durationMs = 300, steps = 10 } = options;
-  const session = await cdp(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", point?: Point) =>
-    session.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: point
-        ? [{ x: point.x, y: point.y, id: 1, radiusX: 5, radiusY: 5, force: 1 }]
-        : [],
-    });
-  await touch("touchStart", from);
-  for (let step = 1; step <= steps; step++) {
-    const share = step / steps;
-    await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
-    await touch("touchMove", {
-      x: from.x + (to.x - from.x) * share,
-      y: from.y + (to.y - from.y) * share,
-    });
-  }
-  await touch("touchEnd");
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to, options);
+  await finger.lift();
+}
+
+/**
+ * A quick tap of a finger, with nothing in between its touch start and end: unlike
+ * `locator.tap()`, it does not wait for anything on the page to settle first.
+ */
+export async function tapAt(page: Page, at: Point): Promise<void> {
+  await touch(page, "touchStart", at);
+  await touch(page, "touchEnd");
 }
 
 /** A point inside the element, as shares of its width and height from its top left corner. */

@@ -1,0 +1,175 @@
+import { bindDrag } from "./drag-gesture";
+import { glide, type Glide } from "./motion";
+import { pageSettle, rubberBand, settleMs } from "./swipe";
+
+/** A page drawn beside the one in view: one place to its left (-1) or right (1). */
+export interface Peek {
+  index: number;
+  position: -1 | 1;
+}
+
+export interface PagerView {
+  /**
+   * Draws, before returning: `current` in view, the `peeks` beside it, and `selected` as the tab
+   * that is chosen (the page on its way in, while it slides).
+   */
+  show(current: number, peeks: readonly Peek[], selected: number): void;
+}
+
+interface Elements {
+  /** Takes the finger; the pages are inside it. */
+  body: HTMLElement;
+  /** Holds the pages side by side; it moves with the finger. */
+  track: HTMLElement;
+  /** The selection mark under the tabs. */
+  mark: HTMLElement;
+}
+
+const markTransform = (place: number) => `translateX(${place * 100}%)`;
+
+/**
+ * The pages under the tabs, moved by the finger as a native view pager: the page and its
+ * neighbours follow a drag one to one (resisting past the first and last page), the tab strip's
+ * mark slides with them, and on release they settle by the finger's speed and distance. The page
+ * that comes into view is only made current once it has settled there.
+ */
+export class Pager {
+  private current = 0;
+  private elements: Elements | undefined;
+  private settling: Glide | undefined;
+  private dragging = false;
+  /** How far the track is from its rest, in px. */
+  private offset = 0;
+  /** Where a finger came down on pages still in motion. */
+  private caughtTap: { x: number; y: number } | undefined;
+
+  constructor(
+    private readonly count: number,
+    private readonly view: PagerView,
+  ) {}
+
+  bind(elements: Elements): () => void {
+    this.elements = elements;
+    elements.mark.style.transform = markTransform(this.current);
+    const unbindDrag = bindDrag(elements.body, "x", {
+      onDown: (event) => this.onDown(event),
+      onStart: () => this.onDragStart(),
+      onMove: (dx) => this.onDragMove(dx),
+      onEnd: (dx, _dy, velocity) => this.onDragEnd(dx, velocity.x),
+      onCancel: () => this.settleOn(this.current, 0),
+    });
+    elements.body.addEventListener("click", this.deliverCaughtTap, { capture: true });
+    return () => {
+      unbindDrag();
+      elements.body.removeEventListener("click", this.deliverCaughtTap, { capture: true });
+      this.settling = undefined;
+      this.elements = undefined;
+    };
+  }
+
+  /** A tab tapped or chosen by key: its page slides in beside the current one. */
+  select(index: number): void {
+    if (this.dragging) return;
+    this.settling?.finish();
+    if (index === this.current || index < 0 || index >= this.count) return;
+    this.view.show(this.current, [{ index, position: index > this.current ? 1 : -1 }], index);
+    this.settleOn(index, 0);
+  }
+
+  private onDown(event: PointerEvent): void {
+    this.caughtTap = undefined;
+    if (!this.settling) return;
+    // A finger that comes down on pages still in motion finishes the move at once, so that the
+    // tap lands on what it will find there.
+    this.settling.finish();
+    this.caughtTap = { x: event.clientX, y: event.clientY };
+  }
+
+  /**
+   * The pages were out of reach when the finger came down (still moving), so the browser aimed the
+   * tap at the pager itself; it goes to what is under the finger now that they have settled.
+   */
+  private readonly deliverCaughtTap = (event: MouseEvent): void => {
+    const caught = this.caughtTap;
+    this.caughtTap = undefined;
+    const body = this.elements?.body;
+    if (!caught || !body || event.target !== body) return;
+    const target = document.elementFromPoint(caught.x, caught.y);
+    if (!target || target === body || !body.contains(target)) return;
+    event.stopPropagation();
+    target.dispatchEvent(
+      new MouseEvent("click", {
+        bubbles: true,
+        cancelable: true,
+        clientX: caught.x,
+        clientY: caught.y,
+        view: window,
+      }),
+    );
+  };
+
+  private onDragStart(): void {
+    this.dragging = true;
+    this.offset = 0;
+    const peeks: Peek[] = [];
+    if (this.current > 0) peeks.push({ index: this.current - 1, position: -1 });
+    if (this.current < this.count - 1) peeks.push({ index: this.current + 1, position: 1 });
+    this.view.show(this.current, peeks, this.current);
+  }
+
+  private onDragMove(dx: number): void {
+    if (!this.elements) return;
+    const { body, track, mark } = this.elements;
+    const width = body.clientWidth || 1;
+    const hasNeighbour = dx < 0 ? this.current < this.count - 1 : this.current > 0;
+    this.offset = hasNeighbour ? Math.max(-width, Math.min(width, dx)) : rubberBand(dx, width);
+    track.style.transform = `translateX(${this.offset}px)`;
+    const place = this.current - this.offset / width;
+    mark.style.transform = markTransform(Math.max(0, Math.min(this.count - 1, place)));
+  }
+
+  private onDragEnd(dx: number, velocityX: number): void {
+    const width = this.elements?.body.clientWidth || 1;
+    const target = this.current + pageSettle(dx, velocityX, width);
+    this.settleOn(target >= 0 && target < this.count ? target : this.current, velocityX);
+  }
+
+  /** Slides the pages and the mark from where they are to rest on `target`. */
+  private settleOn(target: number, speed: number): void {
+    this.dragging = false;
+    if (!this.elements) return;
+    const { body, track, mark } = this.elements;
+    const width = body.clientWidth || 1;
+    const toPx = -Math.sign(target - this.current) * width;
+    const fromPlace = Math.max(0, Math.min(this.count - 1, this.current - this.offset / width));
+    if (target !== this.current) this.view.show(this.current, this.peeksToward(target), target);
+    // Nothing in the pages takes a finger while they move; see onDown.
+    track.inert = true;
+    this.settling = glide(
+      [
+        { element: track, from: `translateX(${this.offset}px)`, to: `translateX(${toPx}px)` },
+        { element: mark, from: markTransform(fromPlace), to: markTransform(target) },
+      ],
+      settleMs(toPx - this.offset, speed),
+      () => this.settled(target),
+    );
+  }
+
+  /** The peeks drawn now, keeping the one the pages go to. */
+  private peeksToward(target: number): Peek[] {
+    return [{ index: target, position: target > this.current ? 1 : -1 }];
+  }
+
+  private settled(target: number): void {
+    this.settling = undefined;
+    this.offset = 0;
+    this.current = target;
+    this.view.show(target, [], target);
+    if (!this.elements) return;
+    const { track, mark } = this.elements;
+    // In the same frame as the pages' new places, so nothing jumps.
+    track.style.transform = "";
+    track.inert = false;
+    mark.style.transform = markTransform(target);
+  }
+}
