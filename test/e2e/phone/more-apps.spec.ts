@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openHome } from "../app";
-import { pointIn, swipe } from "./touch";
+import { pointIn, swipe, touchDown } from "./touch";
 
 test("the more-apps sheet opens by a tap, scrolls by finger and goes with a swipe down from its top", async ({
   page,
@@ -41,5 +41,49 @@ test("the more-apps sheet opens by a tap, scrolls by finger and goes with a swip
   const title = sheet.getByRole("heading", { name: "More apps of Fennick Works" });
   const top = await pointIn(title, 0.5, 0.5);
   await swipe(page, top, { x: top.x, y: top.y + 200 });
+  await expect(sheet).toBeHidden();
+});
+
+test("the sheet follows a drag from its handle, springs back when let go early, and goes on a fling", async ({
+  page,
+}) => {
+  await openHome(page);
+  const icon = page.getByRole("button", { name: "More apps of Fennick Works" });
+  const sheet = page.getByRole("dialog", { name: "More apps of Fennick Works" });
+  const panel = sheet.locator(".bottom-sheet");
+  const top = async () => (await panel.boundingBox())?.y ?? 0;
+
+  // A fling that starts while the sheet is still sliding up takes it away.
+  await icon.tap();
+  const grip = await pointIn(sheet.locator(".bottom-sheet-handle"), 0.5, 0.5);
+  await swipe(page, grip, { x: grip.x, y: grip.y + 60 }, { durationMs: 0, steps: 1 });
+  await expect(sheet).toBeHidden();
+
+  await icon.tap();
+  // Where it rests once it has slid up.
+  const still = () => panel.evaluate((element) => element.getAnimations().length === 0);
+  await expect.poll(still).toBe(true);
+  const open = await top();
+  const height = (await panel.boundingBox())?.height ?? 0;
+  const handle = await pointIn(sheet.locator(".bottom-sheet-handle"), 0.5, 0.5);
+  const finger = await touchDown(page, handle);
+  for (const dy of [0.15 * height, 0.3 * height]) {
+    await finger.moveTo({ x: handle.x, y: handle.y + dy }, { steps: 3, durationMs: 60 });
+    expect(await top()).toBeCloseTo(open + dy, 0);
+  }
+  // Held still, then let go short of a third of its height: it comes back.
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await finger.lift();
+  await expect.poll(still).toBe(true);
+  expect(await top()).toBeCloseTo(open, 0);
+  await expect(sheet).toBeVisible();
+
+  // A short quick flick is enough.
+  await swipe(
+    page,
+    handle,
+    { x: handle.x, y: handle.y + 0.2 * height },
+    { durationMs: 0, steps: 1 },
+  );
   await expect(sheet).toBeHidden();
 });
