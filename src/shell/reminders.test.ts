@@ -129,7 +129,7 @@ describe("the six reminders", () => {
       "Recuerde ver su futuro usando sus predicciones ofrecidas todos los días.",
     );
     expect(pending()[5]?.body).toBe(
-      "¡Ha sido un largo tiempo! ¿No quieres saber más sobre tu futuro? Ven y descubre tus predicciones del día.",
+      "¡Ha pasado mucho tiempo! ¿No quieres saber más sobre tu futuro? Ven y descubre tus predicciones del día.",
     );
   });
 

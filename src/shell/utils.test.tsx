@@ -48,8 +48,8 @@ describe("Utils.onWillPop", () => {
 
   it("speaks the chosen language", async () => {
     Strings.initialize("es_ES");
-    await openExitDialog("Estas seguro");
-    expect(screen.getByRole("button", { name: "Si" })).toBeTruthy();
+    await openExitDialog("¿Estás seguro?");
+    expect(screen.getByRole("button", { name: "Sí" })).toBeTruthy();
     expect(screen.getByText("¿Quieres salir de la aplicación?")).toBeTruthy();
   });
 });

@@ -100,9 +100,10 @@ test.describe("in a French browser", () => {
 
   test("the title bar's icons are named in French", async ({ page }) => {
     await openApp(page, "ads=fail&adDelay=0&eea=in");
+    // The demo consent speaks French too.
     await page
-      .getByRole("dialog", { name: "Demo consent" })
-      .getByRole("button", { name: "Personalised ads", exact: true })
+      .getByRole("dialog", { name: "Consentement de démonstration" })
+      .getByRole("button", { name: "Publicités personnalisées", exact: true })
       .click();
     await page.clock.runFor(1000);
     await expect(

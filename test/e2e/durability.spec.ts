@@ -347,7 +347,9 @@ test.describe("a hundred days of use in French", () => {
             driver.click(driver.control("Citation")!);
             driver.click(await driver.until(() => driver.control(tile)));
             driver.click(
-              await driver.until(() => driver.control("Appuyez l'écran pour avoir une citations")),
+              await driver.until(() =>
+                driver.control("Appuyez sur l'écran pour avoir une citation"),
+              ),
             );
             const card = await driver.until(() =>
               document.querySelector<HTMLElement>("figure blockquote"),

@@ -168,13 +168,13 @@ test.describe("in Spanish", () => {
 
   test("the chooser, the display and the dialog speak Spanish", async ({ page }) => {
     await openQuoteTab(page);
-    await expect(page.getByRole("heading", { name: "Qué quieres ?" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "¿Qué quieres?" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Citas de amor" })).toBeVisible();
     await page.getByRole("button", { name: "Citas positivas" }).click();
-    await expect(hint(page, "Toque la pantalla para obtener una cotización")).toBeVisible();
+    await expect(hint(page, "Toque la pantalla para obtener una cita")).toBeVisible();
     await tapScreen(page);
     await expect(card(page)).toBeVisible();
-    await expect(hint(page, "Toque la pantalla para obtener más cotizaciones")).toBeVisible();
+    await expect(hint(page, "Toque la pantalla para obtener más citas")).toBeVisible();
     await expect(page.getByRole("button", { name: "Atrás" })).toBeVisible();
     await tapScreen(page);
     await expect(page.getByRole("dialog", { name: "Información" })).toContainText(

@@ -30,7 +30,7 @@ describe("HoroscopeUtils", () => {
     Strings.initialize("fr_FR");
     expect(HoroscopeUtils.getName(Sign.LEO)).toBe("Lion");
     expect(HoroscopeUtils.getPeriod(Sign.ARIES)).toBe("21 Mars - 20 Avril");
-    expect(HoroscopeUtils.getPeriod(Sign.CAPRICORN)).toBe("22 Decembre - 20 Janvier");
+    expect(HoroscopeUtils.getPeriod(Sign.CAPRICORN)).toBe("22 Décembre - 20 Janvier");
   });
 
   it("the periods meet without gap or overlap around the year", () => {

@@ -67,4 +67,31 @@ describe("the demo consent", () => {
     await consent.forget();
     expect(await consent.getStatus()).toBe("UNKNOWN");
   });
+
+  it.each([
+    [
+      "fr-FR",
+      "Consentement de démonstration",
+      "Publicités personnalisées",
+      "Politique de confidentialité",
+    ],
+    [
+      "es-419",
+      "Consentimiento de demostración",
+      "Anuncios personalizados",
+      "Política de privacidad",
+    ],
+    ["de-DE", "Demo consent", "Personalised ads", "Privacy policy"],
+  ])(
+    "on a device in %s it speaks that language, or English",
+    async (locale, label, yes, privacy) => {
+      const consent = new DemoConsent(readDemoOptions(""), new FakePreferences(), () => locale);
+      const answer = consent.showDialog("pub-0000000000000000", "https://example.com/privacy");
+
+      expect(document.querySelector("dialog")?.getAttribute("aria-label")).toBe(label);
+      expect(document.querySelector("a")?.textContent).toBe(privacy);
+      button(yes).click();
+      await expect(answer).resolves.toBe(true);
+    },
+  );
 });

@@ -5,6 +5,51 @@ import { isEeaTimeZone, type DemoOptions } from "./demo-options";
 
 const STATUS_KEY = "velmora.demo-consent.status";
 
+/** The form's texts, in the device's language as a real consent form would be. */
+const TEXTS = {
+  en: {
+    label: "Demo consent",
+    banner: "DEMO CONSENT",
+    title: "Your choice for ads",
+    body:
+      "Velmora is free thanks to ads. May our ad partners use data to show ads that suit you? " +
+      "You can change this at any time with the gear icon.",
+    privacy: "Privacy policy",
+    personalised: "Personalised ads",
+    nonPersonalised: "Non-personalised ads",
+  },
+  fr: {
+    label: "Consentement de démonstration",
+    banner: "CONSENTEMENT DE DÉMONSTRATION",
+    title: "Votre choix pour les publicités",
+    body:
+      "Velmora est gratuite grâce à la publicité. Nos partenaires publicitaires peuvent-ils " +
+      "utiliser des données pour vous montrer des publicités qui vous correspondent ? Vous " +
+      "pouvez changer d'avis à tout moment avec l'icône en forme d'engrenage.",
+    privacy: "Politique de confidentialité",
+    personalised: "Publicités personnalisées",
+    nonPersonalised: "Publicités non personnalisées",
+  },
+  es: {
+    label: "Consentimiento de demostración",
+    banner: "CONSENTIMIENTO DE DEMOSTRACIÓN",
+    title: "Tu elección sobre los anuncios",
+    body:
+      "Velmora es gratuita gracias a los anuncios. ¿Pueden nuestros socios publicitarios usar " +
+      "datos para mostrarte anuncios a tu medida? Puedes cambiarlo en cualquier momento con el " +
+      "icono del engranaje.",
+    privacy: "Política de privacidad",
+    personalised: "Anuncios personalizados",
+    nonPersonalised: "Anuncios no personalizados",
+  },
+} as const;
+
+/** The language by the locale's first two letters, as the app chooses its own; English otherwise. */
+function textsFor(locale: string): (typeof TEXTS)[keyof typeof TEXTS] {
+  const code = locale.slice(0, 2);
+  return code === "fr" || code === "es" ? TEXTS[code] : TEXTS.en;
+}
+
 /**
  * The browser build's stand-in for the ad network's consent form. The answer is kept in the
  * preference store; earlier builds kept it in local storage under the same key, where it is read
@@ -14,6 +59,7 @@ export class DemoConsent implements ConsentService {
   constructor(
     private readonly options: DemoOptions,
     private readonly preferences: PreferenceStore,
+    private readonly locale: () => string = () => navigator.language,
   ) {}
 
   async isInEea(): Promise<boolean> {
@@ -30,8 +76,9 @@ export class DemoConsent implements ConsentService {
   }
 
   showDialog(_publisherId: string, privacyPolicyUrl: string): Promise<boolean> {
+    const texts = textsFor(this.locale());
     return new Promise((resolve) => {
-      const dialog = openDemoDialog("Demo consent", "demo-consent");
+      const dialog = openDemoDialog(texts.label, "demo-consent");
       let answered = false;
       // The answer holds for the run even when it cannot be stored.
       const answer = async (personalised: boolean) => {
@@ -46,18 +93,14 @@ export class DemoConsent implements ConsentService {
       privacy.href = privacyPolicyUrl;
       privacy.target = "_blank";
       privacy.rel = "noopener noreferrer";
-      privacy.textContent = "Privacy policy";
+      privacy.textContent = texts.privacy;
       dialog.append(
-        demoText("strong", "DEMO CONSENT"),
-        demoText("h2", "Your choice for ads"),
-        demoText(
-          "p",
-          "Velmora is free thanks to ads. May our ad partners use data to show ads that suit you? " +
-            "You can change this at any time with the gear icon.",
-        ),
+        demoText("strong", texts.banner),
+        demoText("h2", texts.title),
+        demoText("p", texts.body),
         privacy,
-        demoButton("Personalised ads", () => void answer(true)),
-        demoButton("Non-personalised ads", () => void answer(false)),
+        demoButton(texts.personalised, () => void answer(true)),
+        demoButton(texts.nonPersonalised, () => void answer(false)),
       );
     });
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { interfaceTexts } from "./interface-texts";
 import { Strings } from "./strings";
 
 beforeEach(() => {
@@ -24,11 +25,14 @@ describe("Strings.initialize", () => {
     expect(Strings.text("Tab1")).toBe(tab1);
   });
 
-  it.each([null, undefined, 42 as unknown as string])("%j leaves the language in force", (locale) => {
-    Strings.initialize("es_ES");
-    expect(() => Strings.initialize(locale)).not.toThrow();
-    expect(Strings._locale).toBe("es");
-  });
+  it.each([null, undefined, 42 as unknown as string])(
+    "%j leaves the language in force",
+    (locale) => {
+      Strings.initialize("es_ES");
+      expect(() => Strings.initialize(locale)).not.toThrow();
+      expect(Strings._locale).toBe("es");
+    },
+  );
 
   it("an unknown locale after a known one keeps the known one", () => {
     Strings.initialize("fr_FR");
@@ -54,7 +58,7 @@ describe("Strings.text", () => {
   it("keeps line breaks and the spaces before punctuation", () => {
     Strings.initialize("fr_FR");
     expect(Strings.text("PositiveQuotes").split("\n")).toEqual(["Citations", "positives"]);
-    expect(Strings.text("ExitPopupTitle")).toBe("Êtes-vous sur ?");
+    expect(Strings.text("ExitPopupTitle")).toBe("Êtes-vous sûr ?");
   });
 
   it("has no horoscope texts in English, so their keys come back as keys", async () => {
@@ -72,4 +76,12 @@ describe("Strings.text", () => {
     );
     expect(Strings.text("Love1")).toMatch(/^En amour, vous êtes très soutenu\(e\)/);
   });
+});
+
+it("every Spanish interface question opens with ¿ and every exclamation with ¡", () => {
+  for (const [key, text] of interfaceTexts("es")) {
+    const count = (mark: RegExp) => text.match(mark)?.length ?? 0;
+    expect(count(/¿/g), key).toBe(count(/\?/g));
+    expect(count(/¡/g), key).toBe(count(/!/g));
+  }
 });

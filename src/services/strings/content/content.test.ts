@@ -58,13 +58,29 @@ describe.each(families)("%s", (_name, texts, numbers, maxLength) => {
   });
 });
 
+it.each([
+  ["prediction-es", predictionEs],
+  ["quote-es", quoteEs],
+  ["love-es", loveEs],
+  ["money-and-work-es", moneyEs],
+])("%s opens every question with ¿ and every exclamation with ¡", (_name, texts) => {
+  for (const text of Object.values(texts)) {
+    const count = (mark: RegExp) => text.match(mark)?.length ?? 0;
+    expect(count(/¿/g), text).toBe(count(/\?/g));
+    expect(count(/¡/g), text).toBe(count(/!/g));
+  }
+});
+
 describe("the fixed first rows", () => {
   it.each([
     [predictionEn[0], "You should not be playing gambling this week."],
     [predictionFr[0], "Vous ne devriez pas jouer aux jeux d'argent cette semaine."],
     [predictionEn[1], "You will soon have a meeting that will change your life."],
     [quoteEn[1], "Act as if what you do makes a difference. It does."],
-    [quoteFr[1], "La vie, c'est comme une bicyclette, il faut avancer pour ne pas perdre l'équilibre."],
+    [
+      quoteFr[1],
+      "La vie, c'est comme une bicyclette, il faut avancer pour ne pas perdre l'équilibre.",
+    ],
     [quoteEn[1001], "A friend is someone who knows all about you and still loves you."],
     [
       loveFr[1],
