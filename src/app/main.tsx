@@ -3,6 +3,7 @@ import { App } from "./app";
 import { loadPlatform } from "../platform";
 import { registerAppRoot } from "../shell/app-exit";
 import { storageReport } from "../services/storage/storage-report";
+import { showPresses } from "../ui/press-feedback";
 import "../ui/eras-font.css";
 import "../ui/theme.css";
 
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   const root = createRoot(element);
   registerAppRoot(root);
   root.render(<App />);
+  showPresses();
   globalThis.velmoraStorageReport = storageReport;
 }
 

@@ -23,7 +23,9 @@ export function MyHomePage() {
   const snapshot = useScreenState(state);
   const header = (
     <div className="title-line">
-      <h1 className="app-title">{state.appTitle}</h1>
+      <div className="title-slot">
+        <h1 className="app-title">{state.appTitle}</h1>
+      </div>
       {snapshot.showConsentSettings && (
         <button
           type="button"

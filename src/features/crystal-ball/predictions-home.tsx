@@ -24,24 +24,26 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
   const { message, fadeRun } = useScreenState(state);
   return (
     <div className="page page-with-background predictions-home">
-      <button
-        type="button"
-        className="predictions-home-touch"
-        aria-label={Strings.text("TouchBall")}
-        onClick={() => void state.nextPrediction()}
-      />
-      <div className="predictions-home-box" role="status">
-        {/* A new key per fade restarts the animation. */}
-        <p
-          key={fadeRun}
-          className={
-            fadeRun > 0
-              ? "predictions-home-message fade-in started"
-              : "predictions-home-message fade-in"
-          }
-        >
-          {message}
-        </p>
+      <div className="predictions-home-column">
+        <button
+          type="button"
+          className="predictions-home-touch"
+          aria-label={Strings.text("TouchBall")}
+          onClick={() => void state.nextPrediction()}
+        />
+        <div className="predictions-home-box" role="status">
+          {/* A new key per fade restarts the animation. */}
+          <p
+            key={fadeRun}
+            className={
+              fadeRun > 0
+                ? "predictions-home-message fade-in started"
+                : "predictions-home-message fade-in"
+            }
+          >
+            {message}
+          </p>
+        </div>
       </div>
     </div>
   );

@@ -1,0 +1,146 @@
+import { expect, type Page, type TestInfo } from "@playwright/test";
+
+/**
+ * Runs in the page: every text that shows must be whole (not cut by a box that clips it, nor
+ * left where no scrolling can bring it), and every control that shows must take a tap at its
+ * centre once scrolled to, no other element lying over it. Returns what fails, in words.
+ */
+function findLayoutFaults(): string[] {
+  const faults: string[] = [];
+  const describe = (element: Element) => {
+    const text = (element.textContent ?? "").replace(/\s+/g, " ").trim().slice(0, 40);
+    const label = element.getAttribute("aria-label");
+    return `<${element.tagName.toLowerCase()} class="${element.getAttribute("class") ?? ""}"> "${label ?? text}"`;
+  };
+  const openDialog = document.querySelector("dialog[open]");
+  /** Shown and within reach of a user: not hidden, not inert, not behind a modal dialog. */
+  const reachable = (element: Element) => {
+    if (element.closest("[inert], [aria-hidden=true]")) return false;
+    if (openDialog && !element.closest("dialog[open]")) return false;
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.display === "none" || style.visibility === "hidden" || Number(style.opacity) === 0)
+        return false;
+    }
+    return element.getClientRects().length > 0;
+  };
+
+  interface Box {
+    top: number;
+    bottom: number;
+    left: number;
+    right: number;
+  }
+  /** Why a line of text at `box` inside `element` cannot be seen whole, if it cannot. */
+  const cutBy = (line: Box, element: Element): string | undefined => {
+    // A DOMRect's sides are getters: copied one by one, not spread.
+    const box = { top: line.top, bottom: line.bottom, left: line.left, right: line.right };
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      const clipsX = style.overflowX !== "visible";
+      const clipsY = style.overflowY !== "visible";
+      if (clipsX || clipsY) {
+        const frame = at.getBoundingClientRect();
+        const scrollsY = /auto|scroll/.test(style.overflowY) && at.scrollHeight > at.clientHeight;
+        const scrollsX = /auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth;
+        // What scrolling can bring into view: the scroller's whole content, from its start.
+        const top = scrollsY ? frame.top + at.clientTop - at.scrollTop : frame.top;
+        const bottom = scrollsY ? top + at.scrollHeight : frame.bottom;
+        const left = scrollsX ? frame.left + at.clientLeft - at.scrollLeft : frame.left;
+        const right = scrollsX ? left + at.scrollWidth : frame.right;
+        if (clipsY && (box.top < top - 1 || box.bottom > bottom + 1)) return describe(at);
+        if (clipsX && (box.left < left - 1 || box.right > right + 1)) return describe(at);
+        // Scrolled to, the line lies inside the scroller's frame.
+        if (scrollsY) {
+          const height = box.bottom - box.top;
+          box.top = Math.max(frame.top, Math.min(box.top, frame.bottom - height));
+          box.bottom = box.top + height;
+        }
+        if (scrollsX) {
+          const width = box.right - box.left;
+          box.left = Math.max(frame.left, Math.min(box.left, frame.right - width));
+          box.right = box.left + width;
+        }
+      }
+      // The top layer and fixed boxes are not clipped by the boxes around them.
+      if (at.matches("dialog[open]") || style.position === "fixed") break;
+    }
+    if (box.top < -1 || box.bottom > innerHeight + 1 || box.left < -1 || box.right > innerWidth + 1)
+      return "the screen";
+    return undefined;
+  };
+
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    if (!element || !node.textContent?.trim() || !reachable(element)) continue;
+    if (element.closest("svg, script, style")) continue;
+    const style = getComputedStyle(element);
+    if (style.textOverflow === "ellipsis" && element.scrollWidth > element.clientWidth) {
+      faults.push(`${describe(element)} ends in an ellipsis`);
+      continue;
+    }
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const line of range.getClientRects()) {
+      if (line.width < 1 || line.height < 1) continue;
+      const cut = cutBy(line, element);
+      if (cut) {
+        faults.push(`${describe(element)} is cut by ${cut}`);
+        break;
+      }
+    }
+  }
+
+  const controls = document.querySelectorAll<HTMLElement>(
+    "button, a[href], [role=button], [role=tab]",
+  );
+  for (const control of controls) {
+    if (!reachable(control)) continue;
+    control.scrollIntoView({ block: "center", inline: "center" });
+    const box = control.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !control.contains(hit)) {
+      faults.push(
+        `${describe(control)} is covered at its centre by ${hit ? describe(hit) : "nothing"}`,
+      );
+    }
+  }
+  return faults;
+}
+
+/** Waits for what moves to stand still (a spinner may turn), then finds the faults. */
+export async function expectWholeLayout(page: Page, testInfo: TestInfo, name: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .filter((animation) => animation.playState === "running").length,
+      ),
+    )
+    .toBe(0);
+  // Kept beside the test's results, to look at.
+  const shot = testInfo.outputPath(`${name.replace(/[^a-z0-9]+/gi, "-")}.png`);
+  await page.screenshot({ path: shot });
+  await testInfo.attach(name, { path: shot, contentType: "image/png" });
+  const faults = await page.evaluate(findLayoutFaults);
+  expect(faults, `${name}: texts cut or controls out of reach`).toEqual([]);
+  // The audit scrolled controls into view; the next step starts from the top again.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("*")) element.scrollTop = 0;
+  });
+}
+
+/** The browser's text size, as a share of its usual size: the user's own setting. */
+export async function setTextSize(page: Page, share: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Page.enable");
+  await session.send("Page.setFontSizes", {
+    fontSizes: { standard: Math.round(16 * share), fixed: Math.round(13 * share) },
+  });
+}
