@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: "com.fennickworks.velmora",
   appName: "Velmora",
   webDir: "dist",
+  // The phone's text size reaches the web view on an iPad only in its phone-like content mode.
+  ios: { preferredContentMode: "mobile" },
   plugins: {
     // The horoscope request goes through the phone's HTTP stack, so the service needs no CORS headers.
     CapacitorHttp: { enabled: true },

@@ -16,6 +16,12 @@ export async function main(): Promise<void> {
   const services = await loadPlatform();
   // The ad service starts now; nothing waits for it.
   services.adNetwork.initialize().catch(() => undefined);
+  // The phone's text size, now and each time the app comes back: it may have changed meanwhile.
+  const followTextSize = () => void services.textSize.followSystem().catch(() => undefined);
+  followTextSize();
+  services.lifecycle.onStateChange((state) => {
+    if (state === "resumed") followTextSize();
+  });
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   const root = createRoot(element);

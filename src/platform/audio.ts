@@ -11,4 +11,9 @@ export interface AudioPlayer {
 
 export interface AudioService {
   createPlayer(folder: string): AudioPlayer;
+  /**
+   * The app's sound switch, for every player: off, what loops stops and what is played stays
+   * silent; on again, what looped goes on. On at start.
+   */
+  setEnabled(on: boolean): void;
 }

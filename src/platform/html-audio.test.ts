@@ -72,3 +72,38 @@ it("a sound that cannot play at all stays silent without throwing", async () => 
   const player = new HtmlAudio("/").createPlayer("sounds/");
   expect(() => player.play("touch_ball.mp3")).not.toThrow();
 });
+
+it("the sound switch stops the music and keeps the touch sound silent, and the music goes on when it is on again", async () => {
+  refuse = false;
+  const audio = new HtmlAudio("/");
+  const music = audio.createPlayer("sounds/");
+  const touch = audio.createPlayer("sounds/");
+  music.loop("ambiance.mp3");
+  await Promise.resolve();
+  audio.setEnabled(false);
+  expect(music.isPlaying).toBe(false);
+  touch.play("touch_ball.mp3");
+  // Leaving the app and coming back does not start what the switch holds.
+  music.pause();
+  music.resume();
+  audio.setEnabled(true);
+  await Promise.resolve();
+  expect(playCalls.filter((src) => src.endsWith("touch_ball.mp3"))).toHaveLength(0);
+  expect(playCalls.filter((src) => src.endsWith("ambiance.mp3"))).toHaveLength(2);
+  expect(music.isPlaying).toBe(true);
+});
+
+it("with the switch off from the start, the music waits for it, even past the first gesture", async () => {
+  const audio = new HtmlAudio("/");
+  audio.setEnabled(false);
+  const music = audio.createPlayer("sounds/");
+  music.loop("ambiance.mp3");
+  refuse = false;
+  window.dispatchEvent(new Event("pointerdown"));
+  await Promise.resolve();
+  expect(playCalls).toHaveLength(0);
+  audio.setEnabled(true);
+  await Promise.resolve();
+  expect(playCalls).toHaveLength(1);
+  expect(music.isPlaying).toBe(true);
+});

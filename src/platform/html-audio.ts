@@ -6,11 +6,28 @@ import type { AudioPlayer, AudioService } from "./audio";
  * and a sound that cannot play at all stays silent.
  */
 export class HtmlAudio implements AudioService {
+  private readonly sound: SoundGate = { enabled: true, players: new Set() };
+
   constructor(private readonly baseUrl: string) {}
 
   createPlayer(folder: string): AudioPlayer {
-    return new HtmlAudioPlayer(`${this.baseUrl}${folder}`);
+    return new HtmlAudioPlayer(`${this.baseUrl}${folder}`, this.sound);
   }
+
+  setEnabled(on: boolean): void {
+    if (on === this.sound.enabled) return;
+    this.sound.enabled = on;
+    for (const player of this.sound.players) {
+      if (on) player.unsilence();
+      else player.silence();
+    }
+  }
+}
+
+/** The sound switch, shared by a service's players, and the players it reaches. */
+interface SoundGate {
+  enabled: boolean;
+  players: Set<HtmlAudioPlayer>;
 }
 
 const GESTURES = ["pointerdown", "keydown", "touchstart"] as const;
@@ -19,9 +36,16 @@ class HtmlAudioPlayer implements AudioPlayer {
   private element: HTMLAudioElement | undefined;
   private wantsPlayback = false;
   private pausedByApp = false;
+  /** A loop held back by the sound switch, to go on when it is on again. */
+  private heldBySwitch = false;
   private gestureRetry: (() => void) | undefined;
 
-  constructor(private readonly folderUrl: string) {}
+  constructor(
+    private readonly folderUrl: string,
+    private readonly sound: SoundGate,
+  ) {
+    sound.players.add(this);
+  }
 
   get isPlaying(): boolean {
     return this.wantsPlayback && !!this.element && !this.element.paused;
@@ -56,7 +80,22 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.start(this.element);
   }
 
+  /** The switch went off: a loop stops until it is on again; a one-shot sound just ends. */
+  silence(): void {
+    if (!this.wantsPlayback || !this.element) return;
+    // Also a loop that the browser has not let start yet (no gesture so far).
+    this.heldBySwitch = this.element.loop;
+    this.element.pause();
+  }
+
+  unsilence(): void {
+    if (!this.heldBySwitch || !this.element) return;
+    this.heldBySwitch = false;
+    if (!this.pausedByApp) this.start(this.element);
+  }
+
   release(): void {
+    this.sound.players.delete(this);
     this.wantsPlayback = false;
     this.cancelGestureRetry();
     this.element?.pause();
@@ -76,6 +115,8 @@ class HtmlAudioPlayer implements AudioPlayer {
 
   private start(element: HTMLAudioElement): void {
     this.wantsPlayback = true;
+    this.heldBySwitch = !this.sound.enabled && element.loop;
+    if (!this.sound.enabled) return;
     let started: Promise<void> | undefined;
     try {
       started = element.play();
@@ -93,7 +134,8 @@ class HtmlAudioPlayer implements AudioPlayer {
     this.cancelGestureRetry();
     const retry = () => {
       this.cancelGestureRetry();
-      if (this.element === element && this.wantsPlayback && !this.pausedByApp) {
+      const wanted = this.wantsPlayback && !this.pausedByApp && this.sound.enabled;
+      if (this.element === element && wanted) {
         element.play().catch(() => undefined);
       }
     };

@@ -3,6 +3,7 @@ import type { AnalyticsService } from "./analytics";
 import type { AudioService } from "./audio";
 import type { ConsentService } from "./consent-service";
 import type { DeviceLanguage } from "./device-language";
+import type { Haptics } from "./haptics";
 import type { HttpClient } from "./http";
 import type { Lifecycle } from "./lifecycle";
 import type { NotificationService } from "./notifications";
@@ -11,6 +12,7 @@ import type { RandomSource } from "./random";
 import type { Reachability } from "./reachability";
 import type { SqliteEngine } from "./sqlite-engine";
 import type { StoreRedirect } from "./store-redirect";
+import type { TextSize } from "./text-size";
 
 export type OperatingSystem = "android" | "ios" | "web";
 
@@ -21,6 +23,8 @@ export interface Platform {
   reachability: Reachability;
   lifecycle: Lifecycle;
   audio: AudioService;
+  haptics: Haptics;
+  textSize: TextSize;
   adNetwork: AdNetwork;
   consent: ConsentService;
   analytics: AnalyticsService;

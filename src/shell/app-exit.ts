@@ -1,5 +1,6 @@
 import type { Root } from "react-dom/client";
 import { platform } from "../platform";
+import { Strings } from "../services/strings/strings";
 
 let appRoot: Root | undefined;
 
@@ -11,5 +12,8 @@ export function registerAppRoot(root: Root): void {
 export function exitApp(): void {
   appRoot?.unmount();
   appRoot = undefined;
-  platform().lifecycle.exitApp();
+  platform().lifecycle.exitApp({
+    message: Strings.text("AppClosed"),
+    reopen: Strings.text("OpenAgain"),
+  });
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import type { FakePlatform } from "../../test/support/fake-platform";
-import { startProcess } from "../../test/support/test-process";
+import { settle, startProcess } from "../../test/support/test-process";
+import { SoundPreference } from "../services/storage/sound-preference";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
@@ -88,6 +89,50 @@ describe("the lifecycle", () => {
     expect(music?.released && touch?.released).toBe(true);
     fake.lifecycle.emit("paused");
     expect(music?.calls).not.toContain("pause");
+  });
+});
+
+describe("the sound switch", () => {
+  it("is on at first; off stops the sound, and the next start begins silent", async () => {
+    setUpHome();
+    expect(home.snapshot.soundOn).toBe(true);
+    // The music waits for the stored choice, and goes on once it is read.
+    expect(fake.audio.enabled).toBe(false);
+    await settle();
+    expect(fake.audio.enabled).toBe(true);
+    home.sound.toggle();
+    expect(home.snapshot.soundOn).toBe(false);
+    expect(fake.audio.enabled).toBe(false);
+    await settle();
+    home.tearDown();
+
+    // A new start, on the same preference store: read while the splash shows.
+    const preferences = fake.preferences;
+    fake = startProcess();
+    fake.preferences = preferences;
+    await SoundPreference.load();
+    setUpHome();
+    expect(home.snapshot.soundOn).toBe(false);
+    expect(fake.audio.enabled).toBe(false);
+    home.sound.toggle();
+    expect(fake.audio.enabled).toBe(true);
+  });
+
+  it("an off read only after set-up keeps the music from ever starting", async () => {
+    fake.preferences.values.set("soundOn", "off");
+    setUpHome();
+    expect(fake.audio.enabled).toBe(false);
+    await settle();
+    expect(home.snapshot.soundOn).toBe(false);
+    expect(fake.audio.enabled).toBe(false);
+  });
+
+  it("a store that cannot answer leaves the sound on", async () => {
+    fake.preferences.failure = new Error("The store is gone");
+    setUpHome();
+    await settle();
+    expect(home.snapshot.soundOn).toBe(true);
+    expect(fake.audio.enabled).toBe(true);
   });
 });
 

@@ -17,6 +17,7 @@ import { BackAction } from "../ui/back-action";
 import { ScreenState } from "../ui/screen-state";
 import { exitApp } from "./app-exit";
 import { showAppsModal } from "./apps-modal";
+import { SoundSwitch } from "./sound-switch";
 import { Utils } from "./utils";
 
 export const SOUND_FOLDER = "sounds/";
@@ -41,6 +42,7 @@ export interface MyHomePageSnapshot {
   touchSoundPlayer: AudioPlayer | undefined;
   /** Another tab of the browser build holds the database; this one waits for it. */
   databaseBusy: boolean;
+  soundOn: boolean;
 }
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -53,6 +55,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   backgroundMusicPlayer: AudioPlayer | undefined;
   touchSoundPlayer: AudioPlayer | undefined;
   bannerAd: BannerAd | undefined;
+  readonly sound = new SoundSwitch((soundOn) => this.update({ soundOn }));
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
@@ -61,6 +64,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       bannerAd: undefined,
       touchSoundPlayer: undefined,
       databaseBusy: false,
+      soundOn: true,
     });
   }
 
@@ -70,6 +74,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.cleanups.push(BackAction.register(() => void this.onBack()));
     const stopWatching = platform().sqlite.onWaiting?.(() => this.onDatabaseBusy());
     if (stopWatching) this.cleanups.push(stopWatching);
+    this.sound.start();
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
     this.backgroundMusicPlayer.loop("ambiance.mp3");

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { LocalDatabase } from "../services/storage/local-database";
+import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
-import { GearIcon } from "../ui/icons";
+import { GearIcon, SoundIcon } from "../ui/icons";
 import { useScreenState } from "../ui/screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
@@ -13,9 +14,11 @@ import { TAB_PAGES } from "./tab-pages";
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
  * its wasm engine and its file pool) is most of the wait before the home screen's seedings and
  * first draw. A failed open is forgotten, and the home screen's first store call tries again.
+ * The sound switch's position is read then too, so that music switched off never starts.
  */
 export function prepareHomePage(): void {
   LocalDatabase.getDatabase().catch(() => undefined);
+  void SoundPreference.load();
 }
 
 export function MyHomePage() {
@@ -36,6 +39,15 @@ export function MyHomePage() {
           <GearIcon size={27} />
         </button>
       )}
+      <button
+        type="button"
+        className="icon-button"
+        aria-label={Strings.text("Sound")}
+        aria-pressed={snapshot.soundOn}
+        onClick={() => state.sound.toggle()}
+      >
+        <SoundIcon size={26} on={snapshot.soundOn} />
+      </button>
       <button
         type="button"
         className="icon-button"

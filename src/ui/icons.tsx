@@ -79,3 +79,29 @@ export function CheckIcon(props: { size: number }) {
     </Icon>
   );
 }
+
+/** A loudspeaker: with sound waves when the sound is on, crossed out when it is off. */
+export function SoundIcon(props: { size: number; on: boolean }) {
+  return (
+    <Icon size={props.size}>
+      <path fill="currentColor" d="M3 9.5h3.8L12 5v14l-5.2-4.5H3z" />
+      {props.on ? (
+        <path
+          d="M15 9a4.2 4.2 0 0 1 0 6M17.6 6.4a8 8 0 0 1 0 11.2"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      ) : (
+        <path
+          d="M15.5 9.5l5 5m0-5l-5 5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2"
+          strokeLinecap="round"
+        />
+      )}
+    </Icon>
+  );
+}

@@ -29,7 +29,8 @@ test.describe("the exit confirmation", () => {
     await page.keyboard.press("Escape");
     await exit.getByRole("button", { name: "Yes" }).click();
     await expect(tabs(page)).toHaveCount(0);
-    expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
+    await expect(page.getByText("Velmora is closed.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Open Velmora again" })).toBeFocused();
   });
 });
 

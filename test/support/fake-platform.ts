@@ -10,14 +10,16 @@ import type { AnalyticsService } from "../../src/platform/analytics";
 import type { AudioPlayer, AudioService } from "../../src/platform/audio";
 import type { ConsentService } from "../../src/platform/consent-service";
 import type { DeviceLanguage } from "../../src/platform/device-language";
+import type { Haptics } from "../../src/platform/haptics";
 import type { HttpClient, HttpResponse } from "../../src/platform/http";
-import type { Lifecycle, LifecycleState } from "../../src/platform/lifecycle";
+import type { ClosedNotice, Lifecycle, LifecycleState } from "../../src/platform/lifecycle";
 import type { NotificationService, ReminderNotification } from "../../src/platform/notifications";
 import type { Platform } from "../../src/platform/platform";
 import type { RandomSource } from "../../src/platform/random";
 import type { Reachability } from "../../src/platform/reachability";
 import type { StorePage, StoreRedirect } from "../../src/platform/store-redirect";
 import type { PreferenceStore } from "../../src/platform/preferences";
+import type { TextSize } from "../../src/platform/text-size";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 
 /** An ad object that a test drives: it fires the events it is told to. */
@@ -156,6 +158,7 @@ export class FakeDeviceLanguage implements DeviceLanguage {
 
 export class FakeLifecycle implements Lifecycle {
   exited = false;
+  closedNotice: ClosedNotice | undefined;
   private stateListeners = new Set<(state: LifecycleState) => void>();
   private backListeners = new Set<() => void>();
 
@@ -167,8 +170,9 @@ export class FakeLifecycle implements Lifecycle {
     this.backListeners.add(listener);
     return () => this.backListeners.delete(listener);
   }
-  exitApp(): void {
+  exitApp(closed: ClosedNotice): void {
     this.exited = true;
+    this.closedNotice = closed;
   }
   emit(state: LifecycleState): void {
     for (const listener of [...this.stateListeners]) listener(state);
@@ -210,10 +214,28 @@ export class FakePlayer implements AudioPlayer {
 
 export class FakeAudio implements AudioService {
   readonly players: FakePlayer[] = [];
+  enabled = true;
+  setEnabled(on: boolean): void {
+    this.enabled = on;
+  }
   createPlayer(folder: string): FakePlayer {
     const player = new FakePlayer(folder);
     this.players.push(player);
     return player;
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  taps = 0;
+  tap(): void {
+    this.taps++;
+  }
+}
+
+export class FakeTextSize implements TextSize {
+  followed = 0;
+  async followSystem(): Promise<void> {
+    this.followed++;
   }
 }
 
@@ -340,6 +362,8 @@ export interface FakePlatform extends Platform {
   reachability: FakeReachability;
   lifecycle: FakeLifecycle;
   audio: FakeAudio;
+  haptics: FakeHaptics;
+  textSize: FakeTextSize;
   adNetwork: FakeAdNetwork;
   consent: FakeConsent;
   analytics: FakeAnalytics;
@@ -358,6 +382,8 @@ export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform
     reachability: new FakeReachability(),
     lifecycle: new FakeLifecycle(),
     audio: new FakeAudio(),
+    haptics: new FakeHaptics(),
+    textSize: new FakeTextSize(),
     adNetwork: new FakeAdNetwork(),
     consent: new FakeConsent(),
     analytics: new FakeAnalytics(),

@@ -6,6 +6,7 @@ import { Strings } from "../../src/services/strings/strings";
 import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
 import { PredictionDAO } from "../../src/services/storage/prediction-dao";
 import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
+import { SoundPreference } from "../../src/services/storage/sound-preference";
 
 /**
  * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
@@ -19,6 +20,7 @@ export function startProcess(file?: Uint8Array, random: number[] = []): FakePlat
   LocalDatabase._forget();
   PredictionDAO._forget();
   SharedPreferencesUtils._forget();
+  SoundPreference._forget();
   Strings._locale = "en";
   return fake;
 }

@@ -58,7 +58,9 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** The Edit button. */
   showSignDialog(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    void showSignDialog((sign, dialogContext) => this.onSignSelected(sign, dialogContext));
+    void showSignDialog(this.snapshot.sign, (sign, dialogContext) =>
+      this.onSignSelected(sign, dialogContext),
+    );
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */

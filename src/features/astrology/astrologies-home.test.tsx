@@ -89,6 +89,17 @@ describe("the sign picker", () => {
     expect(fake.analytics.buttons).toEqual(["tab-astrology", "change-astrology-sign"]);
   });
 
+  it("marks the sign in use: Aries on a first start, then the one picked", async () => {
+    await renderPage();
+    const marked = () =>
+      within(openPicker())
+        .getAllByRole("button", { current: true })
+        .map((row) => row.querySelector(".sign-row-name")?.textContent);
+    expect(marked()).toEqual(["Aries"]);
+    fireEvent.click(within(screen.getByRole("dialog")).getByRole("button", { name: /^Leo/ }));
+    expect(marked()).toEqual(["Leo"]);
+  });
+
   it("a tap on a row shows and stores that sign and closes the picker", async () => {
     await renderPage();
     const picker = openPicker();

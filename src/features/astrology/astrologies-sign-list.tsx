@@ -1,6 +1,7 @@
-import { SIGNS, type Sign } from "../../models/sign";
+import { SIGNS, type MaybeSign, type Sign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { showDialog } from "../../ui/dialog-host";
+import { CheckIcon } from "../../ui/icons";
 import { HoroscopeUtils } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
 
@@ -8,14 +9,24 @@ export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
 
 export const SIGN_FOLDER = "assets/images/signs/";
 
-/** Opens the sign picker; a pick goes to onSignSelected, any other close changes nothing. */
-export function showSignDialog(onSignSelected: OnSignSelected): Promise<unknown> {
+/**
+ * Opens the sign picker, the current sign marked; a pick goes to onSignSelected, any other close
+ * changes nothing.
+ */
+export function showSignDialog(
+  current: MaybeSign,
+  onSignSelected: OnSignSelected,
+): Promise<unknown> {
   const title = Strings.text("SelectASign");
   return showDialog(
     (close) => (
       <div className="sign-dialog">
         <h2 className="sign-dialog-title">{title}</h2>
-        <AstrologiesSignList onSignSelected={onSignSelected} dialogContext={() => close()} />
+        <AstrologiesSignList
+          current={current}
+          onSignSelected={onSignSelected}
+          dialogContext={() => close()}
+        />
       </div>
     ),
     { label: title },
@@ -24,6 +35,7 @@ export function showSignDialog(onSignSelected: OnSignSelected): Promise<unknown>
 
 /** The twelve signs in zodiac order, each with its picture, name and period. */
 export function AstrologiesSignList(props: {
+  current?: MaybeSign;
   onSignSelected: OnSignSelected;
   dialogContext: () => void;
 }) {
@@ -34,6 +46,7 @@ export function AstrologiesSignList(props: {
           <button
             type="button"
             className="sign-row"
+            aria-current={sign === props.current || undefined}
             onClick={() => props.onSignSelected(sign, props.dialogContext)}
           >
             <img
@@ -47,6 +60,11 @@ export function AstrologiesSignList(props: {
               <span className="sign-row-name">{HoroscopeUtils.getName(sign)}</span>
               <span className="sign-row-period">{HoroscopeUtils.getPeriod(sign)}</span>
             </span>
+            {sign === props.current && (
+              <span className="sign-row-current">
+                <CheckIcon size={24} />
+              </span>
+            )}
           </button>
         </li>
       ))}

@@ -134,11 +134,14 @@ describe("the daily allowance", () => {
       "play touch_ball.mp3",
       "play touch_ball.mp3",
     ]);
+    // The hand feels each answer of the ball too.
+    expect(fake.haptics.taps).toBe(3);
     expect(predictions()).toBe(3);
     expect(dialog()).toBeUndefined();
 
     await tap();
     expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: false, showClose: false });
+    expect(fake.haptics.taps).toBe(3);
     expect(home.isAdDialogOpen).toBe(true);
     expect(home.snapshot.message).toBe(texts[2]);
     expect(predictions()).toBe(3);

@@ -134,6 +134,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     if (this.isTornDown) return;
     this.fadeIn({ message: prediction.textPrediction });
     this.audioPlayer?.play(TOUCH_SOUND);
+    platform().haptics.tap();
     const counting = this.incrementAppUse().catch(() => undefined);
     // The statement queue serves the check's reads before the writes just started.
     await this.checkRating();

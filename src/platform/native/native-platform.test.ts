@@ -17,6 +17,11 @@ const mocks = vi.hoisted(() => {
     Device: { getLanguageTag: vi.fn(async () => ({ value: "fr-FR" })) },
     Network: { getStatus: vi.fn(async () => ({ connected: false, connectionType: "none" })) },
     FirebaseAnalytics: { logEvent: vi.fn(async () => undefined) },
+    Haptics: { impact: vi.fn(async () => undefined) },
+    TextZoom: {
+      getPreferred: vi.fn(async () => ({ value: 1.3 })),
+      set: vi.fn(async () => undefined),
+    },
   };
 });
 
@@ -25,6 +30,8 @@ vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: mocks.AppLauncher }));
 vi.mock("@capacitor/device", () => ({ Device: mocks.Device }));
 vi.mock("@capacitor/network", () => ({ Network: mocks.Network }));
 vi.mock("@capacitor-firebase/analytics", () => ({ FirebaseAnalytics: mocks.FirebaseAnalytics }));
+vi.mock("@capacitor/haptics", () => ({ Haptics: mocks.Haptics, ImpactStyle: { Light: "LIGHT" } }));
+vi.mock("@capacitor/text-zoom", () => ({ TextZoom: mocks.TextZoom }));
 vi.mock("@capacitor/core", async () => {
   const core = await vi.importActual<typeof import("@capacitor/core")>("@capacitor/core");
   return { ...core, Capacitor: { ...core.Capacitor, getPlatform: () => "ios" } };
@@ -59,8 +66,21 @@ describe("the native platform", () => {
     expect(backs).toBe(1);
     stopState();
     await vi.waitFor(() => expect(mocks.remove).toHaveBeenCalledOnce());
-    lifecycle.exitApp();
+    lifecycle.exitApp({ message: "Velmora is closed.", reopen: "Open Velmora again" });
     expect(mocks.App.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("taps lightly, and a phone without a motor stays quiet", async () => {
+    const { haptics } = createPlatform();
+    haptics.tap();
+    expect(mocks.Haptics.impact).toHaveBeenCalledWith({ style: "LIGHT" });
+    mocks.Haptics.impact.mockRejectedValueOnce(new Error("Not implemented"));
+    expect(() => haptics.tap()).not.toThrow();
+  });
+
+  it("sizes the texts by the system's text size", async () => {
+    await createPlatform().textSize.followSystem();
+    expect(mocks.TextZoom.set).toHaveBeenCalledWith({ value: 1.3 });
   });
 
   it("logs analytics events with their parameters", async () => {

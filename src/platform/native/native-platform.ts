@@ -11,7 +11,9 @@ import { mathRandom } from "../random";
 import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
 import { AppLauncherStoreRedirect } from "./app-launcher-store-redirect";
+import { capacitorHaptics } from "./capacitor-haptics";
 import { capacitorHttpClient } from "./capacitor-http";
+import { capacitorTextZoom } from "./capacitor-text-zoom";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 
@@ -27,6 +29,7 @@ const lifecycle: Lifecycle = {
       ),
     ),
   onBackAction: (listener) => listenerRemover(App.addListener("backButton", () => listener())),
+  // The phone closes the app; the closed notice is the browser build's.
   exitApp: () => void App.exitApp(),
 };
 
@@ -39,6 +42,8 @@ export function createPlatform(): Platform {
     lifecycle,
     // Sound plays inside the web view.
     audio: new HtmlAudio(import.meta.env.BASE_URL),
+    haptics: capacitorHaptics,
+    textSize: capacitorTextZoom,
     adNetwork: new AdMobAdNetwork(),
     consent: new AdMobConsent(),
     analytics: {

@@ -88,6 +88,10 @@ describe("the Android project", () => {
     expect(publisherOf(appId)).toBe(settingDefaults.VITE_PUBLISHER_ID);
   });
 
+  it("holds the screen upright", () => {
+    expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
+  });
+
   it("may post the reminders", () => {
     expect(manifest).toContain(
       '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
@@ -132,6 +136,21 @@ describe("the iOS project", () => {
   it("lists Google's SKAdNetwork identifier", () => {
     const items = infoPlist.match(/<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1];
     expect(items).toContain("<string>cstr6suwn9.skadnetwork</string>");
+  });
+
+  it("holds the screen upright, on an iPad too (full screen, so that no other app shares it)", () => {
+    const orientations = (key: string) =>
+      infoPlist
+        .match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1]
+        ?.match(/UIInterfaceOrientation\w+/g);
+    expect(orientations("UISupportedInterfaceOrientations")).toEqual([
+      "UIInterfaceOrientationPortrait",
+    ]);
+    expect(orientations("UISupportedInterfaceOrientations~ipad")).toEqual([
+      "UIInterfaceOrientationPortrait",
+      "UIInterfaceOrientationPortraitUpsideDown",
+    ]);
+    expect(infoPlist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
   });
 
   it("has the app icon", () => {

@@ -1,4 +1,4 @@
-import type { Lifecycle, LifecycleState } from "../lifecycle";
+import type { ClosedNotice, Lifecycle, LifecycleState } from "../lifecycle";
 
 /**
  * In the browser the system back action is the Escape key or the browser's Back button. One extra
@@ -31,12 +31,24 @@ export class WebLifecycle implements Lifecycle {
     return () => this.backListeners.delete(listener);
   }
 
-  /** The app has unmounted itself; what is left is a black page that no longer reacts. */
-  exitApp(): void {
+  /**
+   * The app has unmounted itself; what is left says so, and opens it again (afresh, as a new start)
+   * on request.
+   */
+  exitApp(closed: ClosedNotice): void {
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.backListeners.clear();
-    document.body.replaceChildren();
-    document.body.style.background = "#000";
+    const notice = document.createElement("main");
+    notice.className = "app-closed";
+    const message = document.createElement("p");
+    message.textContent = closed.message;
+    const reopen = document.createElement("button");
+    reopen.type = "button";
+    reopen.textContent = closed.reopen;
+    reopen.addEventListener("click", () => location.reload());
+    notice.append(message, reopen);
+    document.body.replaceChildren(notice);
+    reopen.focus();
   }
 
   private back(): void {

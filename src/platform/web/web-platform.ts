@@ -1,7 +1,9 @@
 import { settings } from "../../config/settings";
+import { noHaptics } from "../haptics";
 import { HtmlAudio } from "../html-audio";
 import type { Platform } from "../platform";
 import { mathRandom } from "../random";
+import { browserTextSize } from "../text-size";
 import { DemoAdNetwork } from "./demo-ad-network";
 import { DemoConsent } from "./demo-consent";
 import { fetchHttpClient } from "./fetch-http";
@@ -27,6 +29,8 @@ export function createPlatform(): Platform {
     reachability: { isOnline: async () => navigator.onLine },
     lifecycle: new WebLifecycle(),
     audio: new HtmlAudio(import.meta.env.BASE_URL),
+    haptics: noHaptics,
+    textSize: browserTextSize,
     adNetwork: new DemoAdNetwork(demo),
     consent: new DemoConsent(demo, preferences),
     analytics: firebase ? new FirebaseWebAnalytics(firebase) : new DebugSinkAnalytics(),

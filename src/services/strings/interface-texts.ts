@@ -22,6 +22,9 @@ const rows: readonly Row[] = [
   ],
   ["Yes", "Yes", "Oui", "Sí"],
   ["No", "No", "Non", "No"],
+  // The browser build, once "Yes" has ended the app
+  ["AppClosed", "Velmora is closed.", "Velmora est fermée.", "Velmora está cerrada."],
+  ["OpenAgain", "Open Velmora again", "Rouvrir Velmora", "Volver a abrir Velmora"],
   [
     "BodyNotification1",
     "Remember to view your future using your predictions offered every day.",
@@ -126,6 +129,7 @@ const rows: readonly Row[] = [
   ["November", "November", "Novembre", "Noviembre"],
   ["December", "December", "Décembre", "Diciembre"],
   // Accessible names
+  ["Sound", "Sound", "Son", "Sonido"],
   [
     "ConsentSettings",
     "Ad consent settings",

@@ -31,5 +31,10 @@ test("the back action asks before leaving: No and a tap outside stay, Yes ends t
   await page.goBack();
   await exit.getByRole("button", { name: "Yes" }).tap();
   await expect(tabs(page)).toHaveCount(0);
-  expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
+  // A browser tab stays: it says the app is closed, and opens it again, afresh.
+  await expect(page.getByText("Velmora is closed.")).toBeVisible();
+  await page.getByRole("button", { name: "Open Velmora again" }).tap();
+  await expect(page.getByText("Fennick Works")).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(tabs(page)).toHaveCount(3);
 });

@@ -1,0 +1,62 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openHome } from "../app";
+
+declare global {
+  var soundLog: string[] | undefined;
+}
+
+/** Records each start and pause of the app's sounds, by file name. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = (globalThis.soundLog = []);
+    const { play, pause } = HTMLMediaElement.prototype;
+    HTMLMediaElement.prototype.play = function () {
+      log.push(`play ${this.src.split("/").pop()}`);
+      return play.call(this);
+    };
+    HTMLMediaElement.prototype.pause = function () {
+      log.push(`pause ${this.src.split("/").pop()}`);
+      return pause.call(this);
+    };
+  });
+}
+
+const sounds = (page: Page) => page.evaluate(() => globalThis.soundLog ?? []);
+
+test("the sound switch stops the music and the touch sound, and the next start stays silent", async ({
+  page,
+}) => {
+  await recordSounds(page);
+  await openHome(page);
+  const sound = page.getByRole("button", { name: "Sound" });
+  await expect(sound).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => sounds(page)).toContain("play ambiance.mp3");
+
+  await sound.tap();
+  await expect(sound).toHaveAttribute("aria-pressed", "false");
+  expect(await sounds(page)).toContain("pause ambiance.mp3");
+  const ball = page.getByRole("button", { name: "Touch the ball" });
+  const message = page.getByRole("status");
+  await ball.tap();
+  await expect(message).not.toHaveText("Touch the ball", { timeout: 60_000 });
+  expect(await sounds(page)).not.toContain("play touch_ball.mp3");
+
+  await page.reload();
+  await page.clock.runFor(1000);
+  await expect(sound).toHaveAttribute("aria-pressed", "false");
+  expect(await sounds(page)).not.toContain("play ambiance.mp3");
+  await sound.tap();
+  await expect(sound).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => sounds(page)).toContain("play ambiance.mp3");
+});
+
+test.describe("in French", () => {
+  test.use({ locale: "fr-FR" });
+  test("the switch is named in the app's language", async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole("button", { name: "Son", exact: true })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
+  });
+});
