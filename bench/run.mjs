@@ -12,6 +12,7 @@ import { firstStartFigures } from "./first-start.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
 import { memoryFigures } from "./memory.mjs";
+import { swipeFrameFigures } from "./swipes.mjs";
 import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.mjs";
 import { median, ms, percentile, ratio } from "./stats.mjs";
 
@@ -367,6 +368,33 @@ async function interactions(browser, table) {
   ]);
 }
 
+async function swipes(browser, table) {
+  const figures = await swipeFrameFigures(browser, APP_ORIGIN);
+  console.log(
+    "Frames of a tab swipe, 4x CPU throttling, real clock, raw touch events on a phone screen (from the touch down until the pages have settled; a frame over 16.7 ms drops the frames it spans):",
+  );
+  const line = (f) =>
+    `median ${f.medianFrames} frames, ${f.medianDropped} dropped (worst swipe ${f.worstDropped}), longest frame ${ms(f.longestMs)}`;
+  for (const kind of PROFILE_KINDS) {
+    const f = figures[kind];
+    console.log(`  ${kind}: ${f.swipes} swipes: ${line(f)}`);
+    console.log(
+      `  ${kind}: idle, nothing touched: ${f.idle.frames} frames, ${f.idle.dropped} dropped, longest ${ms(f.idle.longestMs)}`,
+    );
+  }
+  const met = figures.persistent.medianDropped === 0 ? "met" : "not met";
+  console.log(`  goal: no frame dropped in the median swipe, persistent (${met})`);
+  const cell = (f) => `${f.medianDropped} dropped of ${f.medianFrames}, longest ${ms(f.longestMs)}`;
+  const idle = (f) => `${f.idle.dropped} dropped, longest ${ms(f.idle.longestMs)}`;
+  table.push([
+    `a tab swipe at 4x CPU throttling, median of ${figures.persistent.swipes}: frames dropped / longest frame`,
+    cell(figures.persistent),
+    cell(figures.private),
+    `idle stretch ${idle(figures.persistent)} (private ${idle(figures.private)})`,
+    `none dropped at the median (${met})`,
+  ]);
+}
+
 async function memory(browser, table) {
   const tabChanges = 500;
   const { first, afterTabs, afterPredictions } = await memoryFigures(browser, APP_ORIGIN, {
@@ -432,6 +460,7 @@ const SECTIONS = {
   taps: tapFigures,
   firstStart,
   interactions,
+  swipes,
   memory,
 };
 

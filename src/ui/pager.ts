@@ -14,6 +14,11 @@ export interface PagerView {
    * that is chosen (the page on its way in, while it slides).
    */
   show(current: number, peeks: readonly Peek[], selected: number): void;
+  /**
+   * Draws the same when the browser has a moment, after the frames in between, then calls
+   * `drawn`: building a page must not hold back the frame that answers a tap.
+   */
+  showSoon(current: number, peeks: readonly Peek[], selected: number, drawn: () => void): void;
 }
 
 interface Elements {
@@ -42,6 +47,8 @@ export class Pager {
   private offset = 0;
   /** Where a finger came down on pages still in motion. */
   private caughtTap: { x: number; y: number } | undefined;
+  /** The tab chosen by a tap or a key, whose page is still being drawn beside this one. */
+  private coming: number | undefined;
 
   constructor(
     private readonly count: number,
@@ -67,17 +74,40 @@ export class Pager {
     };
   }
 
-  /** A tab tapped or chosen by key: its page slides in beside the current one. */
+  /**
+   * A tab tapped or chosen by key: the tab shows chosen at once; its page is drawn beside the
+   * current one right after, and slides in.
+   */
   select(index: number): void {
     if (this.dragging) return;
     this.settling?.finish();
-    if (index === this.current || index < 0 || index >= this.count) return;
-    this.view.show(this.current, [{ index, position: index > this.current ? 1 : -1 }], index);
-    this.settleOn(index, 0);
+    if (index < 0 || index >= this.count) return;
+    if (index === this.current) {
+      if (this.coming !== undefined) this.view.show(this.current, [], this.current);
+      this.coming = undefined;
+      return;
+    }
+    this.coming = index;
+    this.view.show(this.current, [], index);
+    const peek: Peek = { index, position: index > this.current ? 1 : -1 };
+    this.view.showSoon(this.current, [peek], index, () => {
+      if (this.coming !== index || this.dragging) return;
+      this.coming = undefined;
+      this.settleOn(index, 0, "drawn");
+    });
+  }
+
+  /** A page still being drawn, or still sliding, is put in its place at once. */
+  private arriveNow(): void {
+    const coming = this.coming;
+    this.coming = undefined;
+    if (coming !== undefined) this.settled(coming);
+    this.settling?.finish();
   }
 
   private onDown(event: PointerEvent): void {
     this.caughtTap = undefined;
+    if (this.coming !== undefined) this.arriveNow();
     if (!this.settling) return;
     // A finger that comes down on pages still in motion finishes the move at once, so that the
     // tap lands on what it will find there.
@@ -109,12 +139,15 @@ export class Pager {
   };
 
   private onDragStart(): void {
+    this.arriveNow();
     this.dragging = true;
     this.offset = 0;
     const peeks: Peek[] = [];
     if (this.current > 0) peeks.push({ index: this.current - 1, position: -1 });
     if (this.current < this.count - 1) peeks.push({ index: this.current + 1, position: 1 });
-    this.view.show(this.current, peeks, this.current);
+    // The page follows the finger from this move on; its neighbours are drawn a moment later,
+    // so that drawing them never holds a frame of the drag back.
+    this.view.showSoon(this.current, peeks, this.current, () => undefined);
   }
 
   private onDragMove(dx: number): void {
@@ -134,15 +167,19 @@ export class Pager {
     this.settleOn(target >= 0 && target < this.count ? target : this.current, velocityX);
   }
 
-  /** Slides the pages and the mark from where they are to rest on `target`. */
-  private settleOn(target: number, speed: number): void {
+  /**
+   * Slides the pages and the mark from where they are to rest on `target`; the page it goes to is
+   * drawn first, unless it is already.
+   */
+  private settleOn(target: number, speed: number, page: "to draw" | "drawn" = "to draw"): void {
     this.dragging = false;
     if (!this.elements) return;
     const { body, track, mark } = this.elements;
     const width = body.clientWidth || 1;
     const toPx = -Math.sign(target - this.current) * width;
     const fromPlace = Math.max(0, Math.min(this.count - 1, this.current - this.offset / width));
-    if (target !== this.current) this.view.show(this.current, this.peeksToward(target), target);
+    if (target !== this.current && page === "to draw")
+      this.view.show(this.current, this.peeksToward(target), target);
     // Nothing in the pages takes a finger while they move; see onDown.
     track.inert = true;
     this.settling = glide(

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { Pager, type Peek } from "./pager";
 import { PageInView } from "./screen-state";
@@ -22,10 +22,19 @@ export function TabFrame(props: {
 }) {
   const count = props.labels.length;
   const [shown, setShown] = useState<Shown>({ current: 0, peeks: [], selected: 0 });
+  /** What to do once the page drawn "soon" is on the screen. */
+  const onDrawn = useRef<(() => void) | undefined>(undefined);
   const [pager] = useState(
     () =>
       new Pager(count, {
-        show: (current, peeks, selected) => flushSync(() => setShown({ current, peeks, selected })),
+        show: (current, peeks, selected) => {
+          onDrawn.current = undefined;
+          flushSync(() => setShown({ current, peeks, selected }));
+        },
+        showSoon: (current, peeks, selected, drawn) => {
+          onDrawn.current = drawn;
+          startTransition(() => setShown({ current, peeks, selected }));
+        },
       }),
   );
   const body = useRef<HTMLElement>(null);
@@ -35,6 +44,11 @@ export function TabFrame(props: {
     if (!body.current || !track.current || !mark.current) return;
     return pager.bind({ body: body.current, track: track.current, mark: mark.current });
   }, [pager]);
+  useLayoutEffect(() => {
+    const drawn = onDrawn.current;
+    onDrawn.current = undefined;
+    drawn?.();
+  }, [shown]);
 
   const { current, selected } = shown;
   const slots = [{ index: current, position: 0 }, ...shown.peeks].sort((a, b) => a.index - b.index);

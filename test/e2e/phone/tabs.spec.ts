@@ -74,8 +74,9 @@ test("a held drag moves the page, its neighbour and the tab mark under the finge
     // Read as soon as the page has the move: the transform follows within the frame.
     await finger.moveTo({ x: start.x + dx, y: start.y }, { steps: 3, durationMs: 60 });
     expect(await left(page, ".tab-page", 0)).toBeCloseTo(dx, 0);
-    expect(await left(page, ".tab-page", 1)).toBeCloseTo(width + dx, 0);
     expect(await left(page, ".tab-mark")).toBeCloseTo(markAtRest - (dx / width) * (width / 3), 0);
+    // The neighbour is drawn a moment after the drag starts, beside the page wherever it is.
+    await expect.poll(() => left(page, ".tab-page", 1)).toBeCloseTo(width + dx, 0);
   }
   await finger.moveTo(start, { steps: 5, durationMs: 500 });
   await finger.lift();
@@ -109,7 +110,8 @@ for (const delayMs of [0, 50, 150]) {
   test(`a tap ${delayMs} ms after a swipe lands on its button, and on a tab`, async ({ page }) => {
     await openHome(page);
     await tabs(page).nth(2).tap();
-    // Where Edit is once its page has settled.
+    // Where Edit is once its page has settled into view.
+    await expectTab(page, 2);
     await expect(page.locator(".tab-page")).toHaveCount(1);
     const editAt = await pointIn(page.getByRole("button", { name: "Edit" }), 0.5, 0.5);
     await swipeAcross(page, body(page), "right");
@@ -129,6 +131,32 @@ for (const delayMs of [0, 50, 150]) {
     await expectTab(page, 0);
   });
 }
+
+test("with reduced motion the pages and the sheet go where they go without sliding", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await openHome(page);
+  const moving = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === "running")
+        .map(
+          (a) =>
+            `${(a as CSSAnimation).animationName ?? "waapi"} ${(a.effect as KeyframeEffect).target?.className} ${a.effect?.getTiming().duration}`,
+        ),
+    );
+  await swipeAcross(page, body(page), "left");
+  expect(await moving()).toEqual([]);
+  await expectTab(page, 1);
+  await tabs(page).nth(2).tap();
+  await expectTab(page, 2);
+  expect(await moving()).toEqual([]);
+  await page.getByRole("button", { name: "More apps of Fennick Works" }).tap();
+  await expect(page.getByRole("dialog", { name: "More apps of Fennick Works" })).toBeVisible();
+  expect(await moving()).toEqual([]);
+});
 
 test("a swipe that starts on a dialog leaves the tabs as they are", async ({ page }) => {
   await openHome(page);

@@ -18,20 +18,29 @@ function cdp(page: Page): Promise<CDPSession> {
 
 type TouchType = "touchStart" | "touchMove" | "touchEnd";
 
-async function touch(page: Page, type: TouchType, point?: Point): Promise<void> {
-  const session = await cdp(page);
-  await session.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 5, radiusY: 5, force: 1 }] : [],
-  });
+function touch(page: Page, type: TouchType, point?: Point): Promise<unknown> {
+  return cdp(page).then((session) =>
+    session.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: point
+        ? [{ x: point.x, y: point.y, id: 1, radiusX: 5, radiusY: 5, force: 1 }]
+        : [],
+    }),
+  );
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A finger resting on the screen until it lifts; each call returns once the page has the event. */
 export interface Finger {
-  /** Moves in `steps` even moves spread over about `durationMs` of real time. */
-  moveTo(to: Point, options?: { durationMs?: number; steps?: number }): Promise<void>;
+  /**
+   * Moves in `steps` even moves spread over about `durationMs` of real time; with `thenLift`, the
+   * finger lifts at once after the last move, as at the end of a swipe.
+   */
+  moveTo(
+    to: Point,
+    options?: { durationMs?: number; steps?: number; thenLift?: boolean },
+  ): Promise<void>;
   lift(): Promise<void>;
 }
 
@@ -39,26 +48,28 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
   let where = at;
   await touch(page, "touchStart", at);
   return {
-    async moveTo(to, { durationMs = 300, steps = 10 } = {}) {
+    async moveTo(to, { durationMs = 300, steps = 10, thenLift = false } = {}) {
       const from = where;
       for (let step = 1; step <= steps; step++) {
         const share = step / steps;
         await pause(durationMs / steps);
-        await touch(page, "touchMove", {
-          x: from.x + (to.x - from.x) * share,
-          y: from.y + (to.y - from.y) * share,
-        });
+        const point = { x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share };
+        // The page reads the finger's speed at the lift from the time since the last move: sent
+        // together, a busy machine cannot make a quick flick look like a finger held still.
+        if (thenLift && step === steps) {
+          await Promise.all([touch(page, "touchMove", point), touch(page, "touchEnd")]);
+        } else await touch(page, "touchMove", point);
       }
       where = to;
     },
-    lift: () => touch(page, "touchEnd"),
+    lift: async () => void (await touch(page, "touchEnd")),
   };
 }
 
 /**
  * A finger moved across the screen, as the phone's touch screen reports it: one touch start,
- * `steps` moves spread evenly over about `durationMs` of real time, one touch end. The browser
- * stamps the events as they arrive, so a slow drag takes its time here.
+ * `steps` moves spread evenly over about `durationMs` of real time, one touch end right after the
+ * last move. The browser stamps the events as they arrive, so a slow drag takes its time here.
  */
 export async function swipe(
   page: Page,
@@ -67,8 +78,7 @@ export async function swipe(
   options: { durationMs?: number; steps?: number } = {},
 ): Promise<void> {
   const finger = await touchDown(page, from);
-  await finger.moveTo(to, options);
-  await finger.lift();
+  await finger.moveTo(to, { ...options, thenLift: true });
 }
 
 /**
@@ -76,8 +86,7 @@ export async function swipe(
  * `locator.tap()`, it does not wait for anything on the page to settle first.
  */
 export async function tapAt(page: Page, at: Point): Promise<void> {
-  await touch(page, "touchStart", at);
-  await touch(page, "touchEnd");
+  await Promise.all([touch(page, "touchStart", at), touch(page, "touchEnd")]);
 }
 
 /** A point inside the element, as shares of its width and height from its top left corner. */
