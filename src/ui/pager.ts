@@ -15,10 +15,10 @@ export interface PagerView {
    */
   show(current: number, peeks: readonly Peek[], selected: number): void;
   /**
-   * Draws the same when the browser has a moment, after the frames in between, then calls
-   * `drawn`: building a page must not hold back the frame that answers a tap.
+   * Draws the same when the browser has a moment, after the frames in between (building a page
+   * must not hold back the frame that answers a tap), and then tells `Pager.drawn`.
    */
-  showSoon(current: number, peeks: readonly Peek[], selected: number, drawn: () => void): void;
+  showSoon(current: number, peeks: readonly Peek[], selected: number): void;
 }
 
 interface Elements {
@@ -89,11 +89,19 @@ export class Pager {
     }
     this.coming = index;
     this.view.show(this.current, [], index);
-    const peek: Peek = { index, position: index > this.current ? 1 : -1 };
-    this.view.showSoon(this.current, [peek], index, () => {
-      if (this.coming !== index || this.dragging) return;
+    this.view.showSoon(this.current, [{ index, position: index > this.current ? 1 : -1 }], index);
+  }
+
+  /** The view has drawn these pages beside the current one: a tab's page on its way slides in. */
+  drawn(peeks: readonly Peek[]): void {
+    const coming = this.coming;
+    if (coming === undefined || this.dragging || !peeks.some((peek) => peek.index === coming))
+      return;
+    // Once the view has finished drawing: without motion the slide ends at once, and draws again.
+    queueMicrotask(() => {
+      if (this.coming !== coming || this.dragging) return;
       this.coming = undefined;
-      this.settleOn(index, 0, "drawn");
+      this.settleOn(coming, 0, "drawn");
     });
   }
 
@@ -147,7 +155,7 @@ export class Pager {
     if (this.current < this.count - 1) peeks.push({ index: this.current + 1, position: 1 });
     // The page follows the finger from this move on; its neighbours are drawn a moment later,
     // so that drawing them never holds a frame of the drag back.
-    this.view.showSoon(this.current, peeks, this.current, () => undefined);
+    this.view.showSoon(this.current, peeks, this.current);
   }
 
   private onDragMove(dx: number): void {

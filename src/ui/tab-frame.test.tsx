@@ -1,10 +1,10 @@
-import { createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { act, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { expect, it } from "vitest";
 import { TabFrame } from "./tab-frame";
 import { ScreenState, useScreenState } from "./screen-state";
 
-it("discards a page that leaves the view and creates it afresh when it comes back", () => {
+it("discards a page that leaves the view and creates it afresh when it comes back", async () => {
   const mounts: string[] = [];
   function Page(props: { name: string }) {
     useEffect(() => {
@@ -21,8 +21,8 @@ it("discards a page that leaves the view and creates it afresh when it comes bac
       renderPage={(index) => <Page name={names[index] ?? ""} />}
     />,
   );
-  fireEvent.click(screen.getByRole("tab", { name: "Two" }));
-  fireEvent.click(screen.getByRole("tab", { name: "One" }));
+  await act(async () => fireEvent.click(screen.getByRole("tab", { name: "Two" })));
+  await act(async () => fireEvent.click(screen.getByRole("tab", { name: "One" })));
   // A page is drawn as it slides in, then the one it replaces goes.
   expect(mounts).toEqual([
     "mount ball",

@@ -22,19 +22,13 @@ export function TabFrame(props: {
 }) {
   const count = props.labels.length;
   const [shown, setShown] = useState<Shown>({ current: 0, peeks: [], selected: 0 });
-  /** What to do once the page drawn "soon" is on the screen. */
-  const onDrawn = useRef<(() => void) | undefined>(undefined);
   const [pager] = useState(
     () =>
       new Pager(count, {
-        show: (current, peeks, selected) => {
-          onDrawn.current = undefined;
-          flushSync(() => setShown({ current, peeks, selected }));
-        },
-        showSoon: (current, peeks, selected, drawn) => {
-          onDrawn.current = drawn;
-          startTransition(() => setShown({ current, peeks, selected }));
-        },
+        show: (current, peeks, selected) =>
+          flushSync(() => setShown({ current, peeks, selected })),
+        showSoon: (current, peeks, selected) =>
+          startTransition(() => setShown({ current, peeks, selected })),
       }),
   );
   const body = useRef<HTMLElement>(null);
@@ -44,11 +38,7 @@ export function TabFrame(props: {
     if (!body.current || !track.current || !mark.current) return;
     return pager.bind({ body: body.current, track: track.current, mark: mark.current });
   }, [pager]);
-  useLayoutEffect(() => {
-    const drawn = onDrawn.current;
-    onDrawn.current = undefined;
-    drawn?.();
-  }, [shown]);
+  useLayoutEffect(() => pager.drawn(shown.peeks), [shown, pager]);
 
   const { current, selected } = shown;
   const slots = [{ index: current, position: 0 }, ...shown.peeks].sort((a, b) => a.index - b.index);

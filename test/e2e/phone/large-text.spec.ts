@@ -115,6 +115,7 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await page.getByRole("button", { name: t.moreApps }).tap();
   await check("the more-apps sheet");
   await page.goBack();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await page.goBack();
   const exit = page.getByRole("dialog", { name: t.exit });
   await expect(exit).toBeVisible();

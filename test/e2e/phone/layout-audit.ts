@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo } from "@playwright/test";
+import { untilStill } from "./touch";
 
 /**
  * Runs in the page: every text that shows must be whole (not cut by a box that clips it, nor
@@ -113,17 +114,7 @@ function findLayoutFaults(): string[] {
 
 /** Waits for what moves to stand still (a spinner may turn), then finds the faults. */
 export async function expectWholeLayout(page: Page, testInfo: TestInfo, name: string) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .filter((animation) => animation.playState === "running").length,
-      ),
-    )
-    .toBe(0);
+  await untilStill(page);
   // Kept beside the test's results, to look at.
   const shot = testInfo.outputPath(`${name.replace(/[^a-z0-9]+/gi, "-")}.png`);
   await page.screenshot({ path: shot });

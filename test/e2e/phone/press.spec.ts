@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, tabs } from "../app";
-import { pointIn, touchDown } from "./touch";
+import { pointIn, touchDown, untilStill } from "./touch";
 
 /** How strongly the control shows it is pressed: the opacity of the veil laid over it. */
 const veil = (control: Locator) =>
@@ -12,17 +12,7 @@ const veil = (control: Locator) =>
  */
 async function press(page: Page, control: Locator, end: "lift" | "slide off" = "lift") {
   // Aimed at where the control rests, once the page or sheet has slid into place.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .filter((animation) => animation.playState === "running").length,
-      ),
-    )
-    .toBe(0);
+  await untilStill(page);
   const at = await pointIn(control, 0.5, 0.5);
   const finger = await touchDown(page, at);
   expect(await control.getAttribute("data-pressed")).toBe("");

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "@playwright/test";
+import { expect, type CDPSession, type Locator, type Page } from "@playwright/test";
 
 export interface Point {
   x: number;
@@ -87,6 +87,21 @@ export async function swipe(
  */
 export async function tapAt(page: Page, at: Point): Promise<void> {
   await Promise.all([touch(page, "touchStart", at), touch(page, "touchEnd")]);
+}
+
+/** Waits until nothing on the page moves any more, but what turns for ever (a spinner). */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .filter((animation) => animation.playState === "running").length,
+      ),
+    )
+    .toBe(0);
 }
 
 /** A point inside the element, as shares of its width and height from its top left corner. */
