@@ -3,20 +3,32 @@ import { installPlatform } from "../../src/platform";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 import { Strings } from "../../src/services/strings/strings";
+import {
+  JOURNAL_DATABASE_NAME,
+  JournalDatabase,
+} from "../../src/services/storage/journal-database";
 import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
 import { PredictionDAO } from "../../src/services/storage/prediction-dao";
 import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
 
 /**
  * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
- * database file given as bytes (none: no file yet).
+ * database file given as bytes (none: no file yet), and the journal's if given.
  */
-export function startProcess(file?: Uint8Array, random: number[] = []): FakePlatform {
+export function startProcess(
+  file?: Uint8Array,
+  random: number[] = [],
+  journal?: Uint8Array,
+): FakePlatform {
   const fake = createFakePlatform();
-  fake.sqlite = new WasmMemoryEngine(file ? [[DATABASE_NAME, file]] : []);
+  const files: [string, Uint8Array][] = [];
+  if (file) files.push([DATABASE_NAME, file]);
+  if (journal) files.push([JOURNAL_DATABASE_NAME, journal]);
+  fake.sqlite = new WasmMemoryEngine(files);
   fake.random = new FakeRandom(random);
   installPlatform(fake);
   LocalDatabase._forget();
+  JournalDatabase._forget();
   PredictionDAO._forget();
   SharedPreferencesUtils._forget();
   Strings._locale = "en";
@@ -27,6 +39,13 @@ export function startProcess(file?: Uint8Array, random: number[] = []): FakePlat
 export function databaseFile(fake: FakePlatform): Uint8Array {
   const bytes = fake.sqlite.snapshot(DATABASE_NAME);
   if (!bytes) throw new Error("No database file yet");
+  return bytes;
+}
+
+/** The bytes of the journal's file as they are now. */
+export function journalFile(fake: FakePlatform): Uint8Array {
+  const bytes = fake.sqlite.snapshot(JOURNAL_DATABASE_NAME);
+  if (!bytes) throw new Error("No journal file yet");
   return bytes;
 }
 
