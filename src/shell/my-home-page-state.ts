@@ -2,6 +2,7 @@ import { AdsHelper, type BannerAd } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
+import { tidyAtStart } from "../services/journal/tidy-at-start";
 import { Apps } from "../models/apps";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
 import { platform } from "../platform";
@@ -77,6 +78,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     // Seeding runs behind the first frames; a failure leaves the screen as it is.
     PredictionDAO.initialize().catch(() => undefined);
     this.initializeQuotes().catch(() => undefined);
+    tidyAtStart();
     // The cancel is issued first, so it never removes the reminders scheduled after it.
     this.cancelAllNotification().catch(() => undefined);
     this.scheduleNotification().catch(() => undefined);

@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { installPlatform } from "../../src/platform";
+import { SqliteError } from "../../src/platform/sqlite-engine";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 import { Strings } from "../../src/services/strings/strings";
@@ -72,4 +73,22 @@ export async function settle(): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await settle();
+}
+
+/**
+ * Makes every open of the journal's file fail (or, with `how` "never answers", wait for ever), the
+ * first `times` opens only when a count is given; the app's database opens as usual.
+ */
+export function breakJournalOpen(
+  fake: FakePlatform,
+  how: "fails" | "never answers" = "fails",
+  times = Infinity,
+): void {
+  const open = fake.sqlite.open.bind(fake.sqlite);
+  let left = times;
+  vi.spyOn(fake.sqlite, "open").mockImplementation(async (name) => {
+    if (name !== JOURNAL_DATABASE_NAME || left-- <= 0) return open(name);
+    if (how === "fails") throw new SqliteError("database or disk is full", "SQLITE_FULL");
+    return new Promise(() => undefined);
+  });
 }

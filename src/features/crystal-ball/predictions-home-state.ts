@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { AdsHelper, type AdEvent, type AdListener, type FullScreenAd } from "../../services/ads/ads-helper";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
 import type { AppRate } from "../../models/app-rate";
 import { platform } from "../../platform";
 import type { AudioPlayer } from "../../platform/audio";
@@ -44,6 +46,8 @@ export interface PredictionsHomeSnapshot {
   dialog: PredictionsHomeDialog | undefined;
   /** The stars selected in the rating dialog; 0 whenever a dialog opens. */
   rating: number;
+  /** The prediction on display, in the journal; none before the first. */
+  shown: ShownReading | undefined;
 }
 
 /** Draws the page's dialogs; `close` closes that dialog only. */
@@ -79,7 +83,13 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     public audioPlayer: AudioPlayer | undefined,
     private readonly dialogs: PredictionsHomeDialogs,
   ) {
-    super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, rating: 0 });
+    super({
+      message: Strings.text("TouchBall"),
+      fadeRun: 0,
+      dialog: undefined,
+      rating: 0,
+      shown: undefined,
+    });
   }
 
   setUp(): void {
@@ -132,7 +142,10 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const prediction = await PredictionDAO.getRandomPrediction();
     // A prediction drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
-    this.fadeIn({ message: prediction.textPrediction });
+    this.fadeIn({
+      message: prediction.textPrediction,
+      shown: ShownReading.record(Readings.prediction(prediction.id)),
+    });
     this.audioPlayer?.play(TOUCH_SOUND);
     const counting = this.incrementAppUse().catch(() => undefined);
     // The statement queue serves the check's reads before the writes just started.

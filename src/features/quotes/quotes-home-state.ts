@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
 import { platform } from "../../platform";
@@ -36,6 +38,8 @@ export interface QuotesHomeSnapshot {
   pageIndex: 0 | 1;
   currentQuote: Quote | undefined;
   offer: OutOfQuotesOffer | undefined;
+  /** The quote on display, in the journal; none before the kind's first. */
+  shown: ShownReading | undefined;
 }
 
 /** Draws the out-of-quotes dialog; `close` closes that dialog only. */
@@ -74,7 +78,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     quotes: Quote[],
     private readonly renderOfferDialog: OfferDialogRenderer,
   ) {
-    super({ pageIndex: 0, currentQuote: undefined, offer: undefined });
+    super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
     this.quotes = quotes;
   }
 
@@ -96,7 +100,11 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   switchQuote(kind: QuoteType): void {
-    this.update({ currentQuote: new Quote(PLACEHOLDER_ID, undefined, kind, 0), pageIndex: 1 });
+    this.update({
+      currentQuote: new Quote(PLACEHOLDER_ID, undefined, kind, 0),
+      pageIndex: 1,
+      shown: undefined,
+    });
   }
 
   onPressBack(): void {
@@ -142,7 +150,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     // A quote drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
     const counting = this.incrementAppUse(kind);
-    this.update({ currentQuote: quote });
+    this.update({ currentQuote: quote, shown: ShownReading.record(Readings.quote(quote)) });
     await counting;
   }
 
