@@ -2,6 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
+import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/screen-state";
 import {
   AstrologiesResultState,
@@ -35,6 +36,7 @@ export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => v
           </span>
         </section>
         {isWebLanguage() ? buildEnCard(snapshot) : buildFrEsCard(snapshot)}
+        {snapshot.shown && <ReadingActions shown={snapshot.shown} />}
         <div className="horoscope-actions">
           <button type="button" className="horoscope-back" onClick={() => state.onPressBack()}>
             {Strings.text("Back")}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
+import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/screen-state";
 import { OutOfPredictionsDialog } from "./out-of-predictions-dialog";
 import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
@@ -21,7 +22,7 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
   const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer, dialogs));
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
-  const { message, fadeRun } = useScreenState(state);
+  const { message, fadeRun, shown } = useScreenState(state);
   return (
     <div className="page page-with-background predictions-home">
       <button
@@ -43,6 +44,11 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
           {message}
         </p>
       </div>
+      {shown && (
+        <div className="predictions-home-actions">
+          <ReadingActions shown={shown} />
+        </div>
+      )}
     </div>
   );
 }

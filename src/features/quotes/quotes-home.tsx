@@ -21,6 +21,7 @@ export function QuotesHome(props: { quotes: Quote[] }) {
     return (
       <QuotesResult
         quote={snapshot.currentQuote}
+        shown={snapshot.shown}
         onBack={() => state.onPressBack()}
         onNext={(kind) => void state.nextQuotes(kind)}
       />

@@ -12,6 +12,7 @@ import { AdMobAdNetwork } from "./admob-ad-network";
 import { AdMobConsent } from "./admob-consent";
 import { AppLauncherStoreRedirect } from "./app-launcher-store-redirect";
 import { capacitorHttpClient } from "./capacitor-http";
+import { CapacitorShare } from "./capacitor-share";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 
@@ -50,5 +51,6 @@ export function createPlatform(): Platform {
     sqlite: new NativeSqliteEngine(),
     preferences: capacitorPreferences,
     notifications: new CapacitorNotifications(os),
+    share: new CapacitorShare(os),
   };
 }

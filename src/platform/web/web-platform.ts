@@ -11,6 +11,7 @@ import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
 import { WebPreferences } from "./web-preferences";
+import { WebShare } from "./web-share";
 import { WebSqliteEngine } from "./web-sqlite-engine";
 import { webStoreRedirect } from "./web-store-redirect";
 
@@ -36,5 +37,7 @@ export function createPlatform(): Platform {
     sqlite,
     preferences,
     notifications: new WebNotifications(),
+    // A shared text sends people to the app's own address.
+    share: new WebShare(new URL(import.meta.env.BASE_URL, location.href).href),
   };
 }

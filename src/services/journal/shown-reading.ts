@@ -1,4 +1,5 @@
-import type { JournalEntry, Reading } from "../../models/journal-entry";
+import { formatDayStamp } from "../../models/day-stamp";
+import { dayOf, type JournalEntry, type Reading } from "../../models/journal-entry";
 import { JournalDAO } from "../storage/journal-dao";
 
 /**
@@ -15,8 +16,10 @@ export class ShownReading {
 
   /** A reading just shown: its entry is being stored. */
   static record(reading: Reading): ShownReading {
+    const today = dayOf(formatDayStamp(new Date()));
     return new ShownReading(
       reading,
+      today,
       JournalDAO.add(reading).catch(() => undefined),
       false,
     );
@@ -24,11 +27,13 @@ export class ShownReading {
 
   /** An entry the journal already keeps. */
   static of(entry: JournalEntry): ShownReading {
-    return new ShownReading(entry, Promise.resolve(entry), entry.saved === 1);
+    return new ShownReading(entry, entry.day, Promise.resolve(entry), entry.saved === 1);
   }
 
   private constructor(
     readonly reading: Reading,
+    /** The local day it was shown ("2021-03-04"). */
+    readonly day: string,
     entry: Promise<JournalEntry | undefined>,
     saved: boolean,
   ) {
