@@ -6,7 +6,7 @@ import { Readings } from "../services/journal/readings";
 import { ShownReading } from "../services/journal/shown-reading";
 import { JournalDAO } from "../services/storage/journal-dao";
 import { Strings } from "../services/strings/strings";
-import { NOTICE_MS, NoticeHost } from "./notice-host";
+import { NOTICE_MS, NoticeHost, showNotice } from "./notice-host";
 import { ReadingActions } from "./reading-actions";
 
 let fake: FakePlatform;
@@ -48,7 +48,9 @@ describe("Save", () => {
 describe("Share", () => {
   it("hands the reading and a line with the app's name and link to the share sheet", async () => {
     fireEvent.click(share());
-    expect(fake.share.requests).toHaveLength(1);
+    // This page draws no card (no canvas here): the text goes alone.
+    await waitFor(() => expect(fake.share.requests).toHaveLength(1));
+    expect(fake.share.requests[0]?.card).toBeUndefined();
     expect(fake.share.requests[0]?.text).toBe(
       "You should not be playing gambling this week.\n\n" +
         "Velmora · https://play.google.com/store/apps/details?id=com.fennickworks.velmora",
@@ -66,14 +68,24 @@ describe("Share", () => {
     ],
     [{ kind: "kept", downloaded: false, copied: true } as const, "The text was copied."],
     [new Error("no sheet"), "The reading could not be shared."],
-  ])("that ends as %j tells %j, for a few seconds", async (outcome, notice) => {
-    vi.useFakeTimers();
+  ])("that ends as %j tells %j", async (outcome, notice) => {
     fake.share.outcome = outcome;
     fireEvent.click(share());
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    const shownNotice = document.querySelector(".notice")?.textContent;
-    expect(shownNotice).toBe(notice);
-    await act(() => vi.advanceTimersByTimeAsync(NOTICE_MS));
+    await waitFor(() => expect(fake.share.requests).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(document.querySelector(".notice")?.textContent).toBe(notice);
+  });
+});
+
+describe("a notice", () => {
+  it("stays a few seconds; a newer one takes its place and its time", async () => {
+    vi.useFakeTimers();
+    act(() => showNotice("first"));
+    await act(() => vi.advanceTimersByTimeAsync(NOTICE_MS - 1000));
+    act(() => showNotice("second"));
+    await act(() => vi.advanceTimersByTimeAsync(NOTICE_MS - 1));
+    expect(document.querySelector(".notice")?.textContent).toBe("second");
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(document.querySelector(".notice")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
 import type { ShownReading } from "../services/journal/shown-reading";
@@ -8,10 +8,21 @@ import { HeartIcon, ShareIcon } from "./icons";
 import { showNotice } from "./notice-host";
 import "./reading-actions.css";
 
-/** The reading's Save and Share controls, under the reading. */
-export function ReadingActions(props: { shown: ShownReading }) {
-  const { shown } = props;
+/**
+ * The reading's Save and Share controls, under the reading. Its card is drawn as it appears, so a
+ * share comes within the tap; in a long list (`drawCard` "when pressed"), once the finger or the
+ * focus reaches Share.
+ */
+export function ReadingActions(props: {
+  shown: ShownReading;
+  drawCard?: "when shown" | "when pressed";
+}) {
+  const { shown, drawCard = "when shown" } = props;
   const saved = useSyncExternalStore(shown.subscribe, () => shown.saved);
+  useEffect(() => {
+    if (drawCard === "when shown") ReadingShare.prepare(shown);
+  }, [shown, drawCard]);
+  const drawNow = () => ReadingShare.prepare(shown, "now");
   return (
     // A tap here is no tap on the screen around it (the quote display asks for the next quote).
     <div className="reading-actions" onClick={(event) => event.stopPropagation()}>
@@ -30,6 +41,8 @@ export function ReadingActions(props: { shown: ShownReading }) {
       <button
         type="button"
         className="reading-action"
+        onPointerDown={drawNow}
+        onFocus={drawNow}
         onClick={() => {
           FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
           void ReadingShare.share(shown).then((outcome) => showNotice(shareNotice(outcome)));

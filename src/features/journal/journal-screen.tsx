@@ -148,7 +148,7 @@ function JournalEntryView(props: { entry: JournalEntry; shown: ShownReading }) {
             {part.text}
           </p>
         ))}
-        <ReadingActions shown={props.shown} />
+        <ReadingActions shown={props.shown} drawCard="when pressed" />
       </div>
     </article>
   );

@@ -3,7 +3,25 @@ import { platform } from "../../platform";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
+import { drawShareCard } from "./share-card";
 import { readingShareText, readingsShareText } from "./share-text";
+
+/** A reading's card: drawn ahead of the share, so that the share finds it ready. */
+interface Card {
+  png: Blob | undefined;
+  drawn: Promise<void>;
+}
+
+const cards = new WeakMap<ShownReading, Card>();
+
+/** Resolves once the screen has painted the frame now being made: the card never holds it back. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
+    else later();
+  });
+}
 
 /** Hands the request to the share sheet; undefined when the share failed. */
 function handOver(request: ShareRequest): Promise<ShareOutcome | undefined> {
@@ -18,11 +36,37 @@ function handOver(request: ShareRequest): Promise<ShareOutcome | undefined> {
 
 /** Sharing readings: called in the tap that asks, each reaches the share sheet within that tap. */
 export const ReadingShare = {
+  /**
+   * Starts drawing the reading's card, once the screen has painted, or at once. A card that could
+   * not be drawn is tried again by the next call.
+   */
+  prepare(shown: ShownReading, when: "after paint" | "now" = "after paint"): void {
+    if (cards.has(shown)) return;
+    const card: Card = { png: undefined, drawn: Promise.resolve() };
+    const start = when === "now" ? Promise.resolve() : afterNextPaint();
+    card.drawn = start
+      .then(() => drawShareCard(shown.reading, shown.day))
+      .then(
+        (png) => void (card.png = png),
+        () => void cards.delete(shown),
+      );
+    cards.set(shown, card);
+  },
+
+  /**
+   * Shares the reading as its card and its text. With the card drawn, the share sheet is asked in
+   * this very call; a card still being drawn is waited for; without one, the text goes alone.
+   */
   share(shown: ShownReading): Promise<ShareOutcome | undefined> {
-    return handOver({
+    ReadingShare.prepare(shown, "now");
+    const card = cards.get(shown);
+    const request = (): ShareRequest => ({
       title: Strings.text("AppName"),
       text: readingShareText(shown.reading, shown.day),
+      card: card?.png && { fileName: `velmora-${shown.day}.png`, png: card.png },
     });
+    if (!card || card.png) return handOver(request());
+    return card.drawn.then(() => handOver(request()));
   },
 
   /** The readings as one text, each with its date. */
