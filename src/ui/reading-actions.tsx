@@ -9,9 +9,9 @@ import { showNotice } from "./notice-host";
 import "./reading-actions.css";
 
 /**
- * The reading's Save and Share controls, under the reading. Its card is drawn as it appears, so a
- * share comes within the tap; in a long list (`drawCard` "when pressed"), once the finger or the
- * focus reaches Share.
+ * The reading's Save and Share controls, under the reading. Its card is drawn once the reading has
+ * appeared, so that a share comes within the tap; in a long list (`drawCard` "when pressed"), once
+ * the finger or the focus reaches Share.
  */
 export function ReadingActions(props: {
   shown: ShownReading;
@@ -19,10 +19,11 @@ export function ReadingActions(props: {
 }) {
   const { shown, drawCard = "when shown" } = props;
   const saved = useSyncExternalStore(shown.subscribe, () => shown.saved);
-  useEffect(() => {
-    if (drawCard === "when shown") ReadingShare.prepare(shown);
-  }, [shown, drawCard]);
-  const drawNow = () => ReadingShare.prepare(shown, "now");
+  useEffect(
+    () => (drawCard === "when shown" ? ReadingShare.prepare(shown) : undefined),
+    [shown, drawCard],
+  );
+  const drawNow = () => void ReadingShare.prepare(shown, "now");
   return (
     // A tap here is no tap on the screen around it (the quote display asks for the next quote).
     <div className="reading-actions" onClick={(event) => event.stopPropagation()}>

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Deferred, type FakePlatform } from "../../../test/support/fake-platform";
 import { startProcess } from "../../../test/support/test-process";
 import { Readings } from "../journal/readings";
 import { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
-import { ReadingShare } from "./reading-share";
+import { CARD_DELAY_MS, ReadingShare } from "./reading-share";
 import { drawShareCard } from "./share-card";
 
 vi.mock("./share-card", () => ({ drawShareCard: vi.fn() }));
@@ -21,12 +21,19 @@ beforeEach(async () => {
   shown = ShownReading.record(Readings.prediction(0));
 });
 
+afterEach(() => vi.useRealTimers());
+
 const drawn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe("sharing a reading", () => {
   it("with its card drawn as it appeared, reaches the share sheet in the call that asks", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     draw.mockResolvedValue(png);
     ReadingShare.prepare(shown);
+    await vi.advanceTimersByTimeAsync(CARD_DELAY_MS - 1);
+    expect(draw).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await drawn();
     void ReadingShare.share(shown);
     expect(fake.share.requests).toHaveLength(1);
@@ -35,6 +42,16 @@ describe("sharing a reading", () => {
       png,
     });
     expect(draw).toHaveBeenCalledExactlyOnceWith(shown.reading, shown.day);
+  });
+
+  it("draws no card for a reading gone before its time", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const cancel = ReadingShare.prepare(shown);
+    await vi.advanceTimersByTimeAsync(CARD_DELAY_MS - 1);
+    cancel();
+    await vi.advanceTimersByTimeAsync(CARD_DELAY_MS);
+    vi.useRealTimers();
+    expect(draw).not.toHaveBeenCalled();
   });
 
   it("waits for a card still being drawn", async () => {

@@ -14,14 +14,12 @@ interface Card {
 
 const cards = new WeakMap<ShownReading, Card>();
 
-/** Resolves once the screen has painted the frame now being made: the card never holds it back. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const later = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === "function") requestAnimationFrame(later);
-    else later();
-  });
-}
+/**
+ * How long a reading stays on the screen before its card is drawn. The drawing takes the main
+ * thread for a while: readings passed by in quick taps draw none, and the drawing never holds up
+ * the next tap. Share pressed sooner draws the card at once.
+ */
+export const CARD_DELAY_MS = 500;
 
 /** Hands the request to the share sheet; undefined when the share failed. */
 function handOver(request: ShareRequest): Promise<ShareOutcome | undefined> {
@@ -37,20 +35,23 @@ function handOver(request: ShareRequest): Promise<ShareOutcome | undefined> {
 /** Sharing readings: called in the tap that asks, each reaches the share sheet within that tap. */
 export const ReadingShare = {
   /**
-   * Starts drawing the reading's card, once the screen has painted, or at once. A card that could
-   * not be drawn is tried again by the next call.
+   * Draws the reading's card once it has stayed on the screen a moment, or at once; yields the
+   * cancel of a drawing not yet begun (the reading has gone). A card that could not be drawn is
+   * tried again by the next call.
    */
-  prepare(shown: ShownReading, when: "after paint" | "now" = "after paint"): void {
-    if (cards.has(shown)) return;
+  prepare(shown: ShownReading, when: "soon" | "now" = "soon"): () => void {
+    if (cards.has(shown)) return () => undefined;
+    if (when === "soon") {
+      const timer = setTimeout(() => ReadingShare.prepare(shown, "now"), CARD_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
     const card: Card = { png: undefined, drawn: Promise.resolve() };
-    const start = when === "now" ? Promise.resolve() : afterNextPaint();
-    card.drawn = start
-      .then(() => drawShareCard(shown.reading, shown.day))
-      .then(
-        (png) => void (card.png = png),
-        () => void cards.delete(shown),
-      );
+    card.drawn = drawShareCard(shown.reading, shown.day).then(
+      (png) => void (card.png = png),
+      () => void cards.delete(shown),
+    );
     cards.set(shown, card);
+    return () => undefined;
   },
 
   /**

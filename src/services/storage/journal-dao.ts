@@ -5,8 +5,11 @@ import { JournalDatabase } from "./journal-database";
 
 /** Entries not saved are kept this many days after the day they were shown. */
 export const RETENTION_DAYS = 90;
-/** Entries a page of the journal screen asks for at a time. */
-export const PAGE_SIZE = 60;
+/**
+ * Entries a page of the journal screen asks for at a time: a little more than a screen holds, so
+ * that the journal opens with a quick first page and the next ones come as the list scrolls.
+ */
+export const PAGE_SIZE = 12;
 
 export type JournalView = "saved" | "all";
 
