@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { CheckIcon } from "./icons";
-import type { Timers } from "./screen-state";
+import type { Timers } from "../lib/timers";
 import { Spinner } from "./spinner";
 import "./busy-button.css";
 

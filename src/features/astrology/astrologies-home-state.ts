@@ -1,4 +1,9 @@
-import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import {
+  AD_RETRY_DELAY_MS,
+  AdsHelper,
+  type AdEvent,
+  type FullScreenAd,
+} from "../../services/ads/ads-helper";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
@@ -11,8 +16,6 @@ import { showSignDialog } from "./astrologies-sign-list";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
-/** After an ad is closed or fails to load, the next one is loaded this much later. */
-export const AD_RETRY_MS = 3000;
 
 export const SIGN_CARD_PAGE = 0;
 export const HOROSCOPE_PAGE = 1;
@@ -118,7 +121,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
     if (this.isTornDown || ad !== this.interstitial) return;
     if (event === "closed" || event === "failedToLoad") {
-      this.timers.after(AD_RETRY_MS, () => this._loadInterstitielAd());
+      this.timers.after(AD_RETRY_DELAY_MS, () => this._loadInterstitielAd());
     }
   }
 }

@@ -1,11 +1,11 @@
 import { Strings } from "../../services/strings/strings";
 import { AdOfferDialog } from "../../ui/ad-offer-dialog";
-import type { AdOffer, PredictionsHomeState } from "./predictions-home-state";
+import type { OutOfPredictionsOffer, PredictionsHomeState } from "./predictions-home-state";
 
 /** Offers an ad once today's free predictions are spent; Close comes a little later. */
 export function OutOfPredictionsDialog(props: {
   state: PredictionsHomeState;
-  offer: AdOffer;
+  offer: OutOfPredictionsOffer;
   close: () => void;
 }) {
   const { state, offer, close } = props;

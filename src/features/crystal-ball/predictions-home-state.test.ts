@@ -11,12 +11,9 @@ import { rows, startProcess, advance, settle } from "../../../test/support/test-
 import { Strings } from "../../services/strings/strings";
 import { BackAction } from "../../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
-import {
-  AD_RETRY_DELAY_MS,
-  CLOSE_BUTTON_DELAY_MS,
-  PredictionsHomeState,
-  type PredictionsHomeDialogs,
-} from "./predictions-home-state";
+import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
+import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
 
 // The views are drawn elsewhere; these tests read what the state shows from its snapshot.
 const noViews: PredictionsHomeDialogs = {

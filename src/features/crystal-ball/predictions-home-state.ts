@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AdsHelper, type AdEvent, type AdListener, type FullScreenAd } from "../../services/ads/ads-helper";
+import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { AppRate } from "../../models/app-rate";
@@ -12,14 +12,11 @@ import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
 import { ScreenState } from "../../ui/screen-state";
-import { Turns } from "../../ui/turns";
 
 /** A tap draws a prediction while today's count is below this. */
 export const FREE_PREDICTIONS_A_DAY = 3;
 /** From this count of a day the rewarded ad takes the interstitial's place. */
 export const REWARDED_AD_THRESHOLD = 100;
-export const CLOSE_BUTTON_DELAY_MS = 2000;
-export const AD_RETRY_DELAY_MS = 3000;
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;
 export const STAR_COUNT = 5;
@@ -28,13 +25,13 @@ export const LOWEST_STORE_RATING = 4;
 export const TOUCH_SOUND = "touch_ball.mp3";
 
 /** What the out-of-predictions dialog offers when it is (re)opened. */
-export interface AdOffer {
+export interface OutOfPredictionsOffer {
   kind: "outOfPredictions";
   isAdReady: boolean;
   showClose: boolean;
 }
 
-export type PredictionsHomeDialog = AdOffer | { kind: "rate" } | { kind: "thanks" };
+export type PredictionsHomeDialog = OutOfPredictionsOffer | { kind: "rate" } | { kind: "thanks" };
 
 export interface PredictionsHomeSnapshot {
   message: string;
@@ -48,7 +45,11 @@ export interface PredictionsHomeSnapshot {
 
 /** Draws the page's dialogs; `close` closes that dialog only. */
 export interface PredictionsHomeDialogs {
-  outOfPredictions(state: PredictionsHomeState, offer: AdOffer, close: () => void): ReactNode;
+  outOfPredictions(
+    state: PredictionsHomeState,
+    offer: OutOfPredictionsOffer,
+    close: () => void,
+  ): ReactNode;
   rate(state: PredictionsHomeState): ReactNode;
   thanks(close: () => void): ReactNode;
 }
@@ -63,17 +64,18 @@ function start(operation: Promise<unknown>): void {
  * or a rewarded ad from the 100th prediction of the day), and the rating prompt with the third.
  */
 export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
-  interstitialAd: FullScreenAd | undefined;
-  rewardAd: FullScreenAd | undefined;
-  /** Stays true when the dialog is closed by the back action: the timer or a loaded ad reopens it. */
-  isAdDialogOpen = false;
-  isCloseShown = false;
+  readonly adOffer = new AdOffer<void>({
+    freeADay: FREE_PREDICTIONS_A_DAY,
+    rewardedFrom: REWARDED_AD_THRESHOLD,
+    readCount: async () => (await AppUseDAO.getCurrentAppUse()).count,
+    grant: () => this._showNextPrediction(),
+    currentKind: () => undefined,
+    showOffer: ({ isAdReady, showClose }) =>
+      void this._showOutOfPredictionsDialog(isAdReady, showClose),
+    closeDialog: closeOpenDialog,
+  });
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
-  /** Taps and granted predictions, each once the count of the one before is issued. */
-  private readonly turns = new Turns();
-  /** Cancels the Close delay of the offer opened last, so that only the newest one counts. */
-  private cancelCloseDelay: (() => void) | undefined;
 
   constructor(
     public audioPlayer: AudioPlayer | undefined,
@@ -85,15 +87,11 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   setUp(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabVoyance);
     this.fadeIn();
-    this._loadInterstitialAd();
-    this._loadRewardAd();
+    this.adOffer.load();
   }
 
   override tearDown(): void {
-    this.interstitialAd?.release();
-    this.rewardAd?.release();
-    this.interstitialAd = undefined;
-    this.rewardAd = undefined;
+    this.adOffer.release();
     if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
   }
@@ -103,27 +101,20 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.audioPlayer = player;
   }
 
-  /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
-  nextPrediction(): Promise<void> {
-    return this.turns.run(() => this.handleTap());
+  /** The out-of-predictions dialog counts as open until Watch or Close is pressed. */
+  get isAdDialogOpen(): boolean {
+    return this.adOffer.isAdDialogOpen;
+  }
+  set isAdDialogOpen(open: boolean) {
+    this.adOffer.isAdDialogOpen = open;
+  }
+  get isCloseShown(): boolean {
+    return this.adOffer.isCloseShown;
   }
 
-  private async handleTap(): Promise<void> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return;
-    if (count < FREE_PREDICTIONS_A_DAY) {
-      await this._showNextPrediction();
-      return;
-    }
-    const isAdReady = await this.isAdReadyMethod();
-    if (this.isTornDown) return;
-    this.isCloseShown = false;
-    this.isAdDialogOpen = true;
-    void this._showOutOfPredictionsDialog(isAdReady, false);
-    this.cancelCloseDelay?.();
-    this.cancelCloseDelay = this.timers.after(CLOSE_BUTTON_DELAY_MS, () =>
-      start(this.reopenOffer(true)),
-    );
+  /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
+  nextPrediction(): Promise<void> {
+    return this.adOffer.request();
   }
 
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */
@@ -149,13 +140,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     start(AppUseDAO.setCurrentAppUse(appUse));
   }
 
-  /** Whether the ad that would be offered now is loaded. */
-  async isAdReadyMethod(): Promise<boolean> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return false;
-    return (await this.offeredAd(count)?.isLoaded()) ?? false;
-  }
-
   /** Watch in the out-of-predictions dialog; it does nothing while the ad is not ready. */
   onWatchPressed(): void {
     const { dialog } = this.snapshot;
@@ -164,41 +148,18 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     start(this.watchAd());
   }
 
-  async watchAd(): Promise<void> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return;
-    if (isDialogOpen()) closeOpenDialog();
-    this.isAdDialogOpen = false;
-    this.offeredAd(count)?.show();
+  watchAd(): Promise<void> {
+    return this.adOffer.watchAd();
   }
 
   cancelAd(): void {
-    this.isAdDialogOpen = false;
+    this.adOffer.cancelAd();
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
   _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const offer: AdOffer = { kind: "outOfPredictions", isAdReady, showClose };
+    const offer: OutOfPredictionsOffer = { kind: "outOfPredictions", isAdReady, showClose };
     return this.openDialog(offer, (close) => this.dialogs.outOfPredictions(this, offer, close));
-  }
-
-  _loadInterstitialAd(): void {
-    this.interstitialAd?.release();
-    this.interstitialAd = this.loadAd(AdsHelper.getIntertitalAd, () => this._loadInterstitialAd(), {
-      closed: () => {
-        void this.turns.run(() => this._showNextPrediction());
-        this._loadInterstitialAd();
-      },
-    });
-  }
-
-  _loadRewardAd(): void {
-    this.rewardAd?.release();
-    this.rewardAd = this.loadAd(AdsHelper.getRewardAd, () => this._loadRewardAd(), {
-      // Closed before its reward, a rewarded ad grants nothing.
-      closed: () => this._loadRewardAd(),
-      rewarded: () => void this.turns.run(() => this._showNextPrediction()),
-    });
   }
 
   /** With the third prediction of a day, until the user has answered for good, asks for a rating. */
@@ -258,36 +219,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     start(AppRateDAO.setCurrentAppRate(appRate));
     closeOpenDialog();
     return true;
-  }
-
-  private offeredAd(count: number): FullScreenAd | undefined {
-    return count >= REWARDED_AD_THRESHOLD ? this.rewardAd : this.interstitialAd;
-  }
-
-  /** The 2-second timer (with Close) or a loaded ad: a dialog that counts as open comes back. */
-  private async reopenOffer(withClose: boolean): Promise<void> {
-    if (!this.isAdDialogOpen) return;
-    const isAdReady = await this.isAdReadyMethod();
-    // Watch or Close may have been pressed meanwhile.
-    if (!this.isAdDialogOpen || this.isTornDown) return;
-    if (withClose) this.isCloseShown = true;
-    void this._showOutOfPredictionsDialog(isAdReady, this.isCloseShown);
-  }
-
-  /** A new ad object, loading; a failed load is retried with a new object 3 s later. */
-  private loadAd(
-    create: (listener: AdListener) => FullScreenAd,
-    reload: () => void,
-    reactions: Partial<Record<AdEvent, () => void>>,
-  ): FullScreenAd {
-    const ad = create((event) => {
-      if (this.isTornDown) return;
-      if (event === "loaded") start(this.reopenOffer(false));
-      else if (event === "failedToLoad") this.timers.after(AD_RETRY_DELAY_MS, reload);
-      else reactions[event]?.();
-    });
-    ad.load();
-    return ad;
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {
