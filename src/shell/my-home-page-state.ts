@@ -13,13 +13,19 @@ import { LocalDatabase } from "../services/storage/local-database";
 import { PredictionDAO } from "../services/storage/prediction-dao";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
+import { showDialog } from "../ui/dialogs";
 import { ScreenState } from "../ui/screen-state";
 import { exitApp } from "./app-exit";
-import { showAppsModal } from "./apps-modal";
 import { Reminders } from "./reminders";
 import { Utils } from "./utils";
 
 export const SOUND_FOLDER = "sounds/";
+
+/** The more-apps sheet, opened from the bottom of the screen. */
+export interface AppsModalRequest {
+  kind: "appsModal";
+  apps: readonly Apps[];
+}
 
 export interface MyHomePageSnapshot {
   /** Read once: consent is settled before the home screen exists and never falls back. */
@@ -90,7 +96,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   _showAppsModal(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
-    void showAppsModal(this.apps);
+    const request: AppsModalRequest = { kind: "appsModal", apps: this.apps };
+    void showDialog(request, { label: Strings.text("OthersApplicationsTitle"), variant: "sheet" });
   }
 
   /** The gear icon: answer the consent question again. */

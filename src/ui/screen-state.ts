@@ -1,4 +1,3 @@
-import { useEffect, useSyncExternalStore } from "react";
 import { Timers } from "../lib/timers";
 
 /**
@@ -41,13 +40,4 @@ export abstract class ScreenState<S extends object> {
     this.current = { ...this.current, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Renders from the state's snapshot; set-up runs when the view mounts, tear-down when it unmounts. */
-export function useScreenState<S extends object>(state: ScreenState<S>): S {
-  useEffect(() => {
-    state.setUp();
-    return () => state.tearDown();
-  }, [state]);
-  return useSyncExternalStore(state.subscribe, () => state.snapshot);
 }

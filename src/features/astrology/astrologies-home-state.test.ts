@@ -4,8 +4,8 @@ import type { FakeAd, FakePlatform } from "../../../test/support/fake-platform";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { rows, startProcess } from "../../../test/support/test-process";
-import { BUSY_ANIMATION_MS } from "../../ui/busy-button";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
+import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import {
   AstrologiesHomeState,

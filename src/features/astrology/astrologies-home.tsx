@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Strings } from "../../services/strings/strings";
 import { BusyButton } from "../../ui/busy-button";
-import { useScreenState } from "../../ui/screen-state";
+import { useScreenState } from "../../ui/use-screen-state";
 import { AstrologiesHomeState, HOROSCOPE_PAGE } from "./astrologies-home-state";
 import { AstrologiesResult } from "./astrologies-result";
 import { SIGN_FOLDER } from "./astrologies-sign-list";

@@ -10,17 +10,12 @@ import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { BackAction } from "../../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
-import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
+import { PredictionsHomeState } from "./predictions-home-state";
 
 // The views are drawn elsewhere; these tests read what the state shows from its snapshot.
-const noViews: PredictionsHomeDialogs = {
-  outOfPredictions: () => null,
-  rate: () => null,
-  thanks: () => null,
-};
 
 const TODAY = new Date(2024, 4, 10, 9, 30);
 const TOMORROW = new Date(2024, 4, 11, 8, 0);
@@ -38,7 +33,7 @@ beforeEach(async () => {
   fake = startProcess();
   await PredictionDAO.initialize();
   player = new FakePlayer("sounds/");
-  home = new PredictionsHomeState(player, noViews);
+  home = new PredictionsHomeState(player);
 });
 
 afterEach(() => {
@@ -108,7 +103,7 @@ describe("set-up", () => {
 
   it("speaks the chosen language", () => {
     Strings._locale = "fr";
-    expect(new PredictionsHomeState(undefined, noViews).snapshot.message).toBe("Toucher la boule");
+    expect(new PredictionsHomeState(undefined).snapshot.message).toBe("Toucher la boule");
   });
 });
 
@@ -163,7 +158,7 @@ describe("the daily allowance", () => {
 
   it("without a touch-sound player a prediction is shown silently", async () => {
     await alreadyRated();
-    home = new PredictionsHomeState(undefined, noViews);
+    home = new PredictionsHomeState(undefined);
     await setUp();
     await tap();
     expect(home.snapshot.fadeRun).toBe(2);

@@ -1,5 +1,4 @@
-import type { ReactNode } from "react";
-import { AdOffer } from "../../services/ads/ad-offer";
+import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { AppRate } from "../../models/app-rate";
@@ -10,7 +9,7 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
 
 /** A tap draws a prediction while today's count is below this. */
@@ -43,15 +42,10 @@ export interface PredictionsHomeSnapshot {
   rating: number;
 }
 
-/** Draws the page's dialogs; `close` closes that dialog only. */
-export interface PredictionsHomeDialogs {
-  outOfPredictions(
-    state: PredictionsHomeState,
-    offer: OutOfPredictionsOffer,
-    close: () => void,
-  ): ReactNode;
-  rate(state: PredictionsHomeState): ReactNode;
-  thanks(close: () => void): ReactNode;
+/** The rating dialog draws from the page's state: its stars change while it is open. */
+export interface RateRequest {
+  kind: "rate";
+  state: PredictionsHomeState;
 }
 
 /** Starts an operation nobody waits for; a failure ends that operation alone, without a message. */
@@ -77,10 +71,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
 
-  constructor(
-    public audioPlayer: AudioPlayer | undefined,
-    private readonly dialogs: PredictionsHomeDialogs,
-  ) {
+  constructor(public audioPlayer: AudioPlayer | undefined) {
     super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, rating: 0 });
   }
 
@@ -158,8 +149,15 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Opens the dialog in place of any open one; completes when it closes. */
   _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const offer: OutOfPredictionsOffer = { kind: "outOfPredictions", isAdReady, showClose };
-    return this.openDialog(offer, (close) => this.dialogs.outOfPredictions(this, offer, close));
+    const request: AdOfferRequest = {
+      kind: "adOffer",
+      messageKey: "OutOfPredictions",
+      isAdReady,
+      showClose,
+      onClose: () => this.cancelAd(),
+      onWatch: () => this.onWatchPressed(),
+    };
+    return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
   }
 
   /** With the third prediction of a day, until the user has answered for good, asks for a rating. */
@@ -173,11 +171,12 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   _showRateDialog(appRate: AppRate): Promise<void> {
     this.appRate = appRate;
-    return this.openDialog({ kind: "rate" }, () => this.dialogs.rate(this));
+    const request: RateRequest = { kind: "rate", state: this };
+    return this.openDialog({ kind: "rate" }, request);
   }
 
   _showThanksDialog(): Promise<void> {
-    return this.openDialog({ kind: "thanks" }, (close) => this.dialogs.thanks(close));
+    return this.openDialog({ kind: "thanks" }, { kind: "thanks" });
   }
 
   /** A tap on the n-th star (1 to 5) selects n stars, lower or higher than before. */
@@ -225,14 +224,11 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.update({ ...changes, fadeRun: this.snapshot.fadeRun + 1 });
   }
 
-  private async openDialog(
-    dialog: PredictionsHomeDialog,
-    render: (close: () => void) => ReactNode,
-  ): Promise<void> {
+  private async openDialog(dialog: PredictionsHomeDialog, request: DialogRequest): Promise<void> {
     if (this.isTornDown) return;
     const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
     // Only the dialogs' own buttons and the back action close them.
-    const closed = showDialog((close) => render(() => close()), { label, dismissible: false });
+    const closed = showDialog(request, { label, dismissible: false });
     this.update({ dialog, rating: 0 });
     await closed;
     if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });

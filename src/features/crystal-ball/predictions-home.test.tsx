@@ -6,26 +6,18 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, DialogHost } from "../../ui/dialog-host";
-import { OutOfPredictionsDialog } from "./out-of-predictions-dialog";
+import { DialogHost } from "../../ui/dialog-host";
+import { closeOpenDialog } from "../../ui/dialogs";
+// The page's module draws the dialogs its state asks for.
 import { PredictionsHome } from "./predictions-home";
-import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
-import { RateDialog, ThanksDialog } from "./rating-prompt";
-
-const views: PredictionsHomeDialogs = {
-  outOfPredictions: (state, offer, close) => (
-    <OutOfPredictionsDialog state={state} offer={offer} close={close} />
-  ),
-  rate: (state) => <RateDialog state={state} />,
-  thanks: (close) => <ThanksDialog close={close} />,
-};
+import { PredictionsHomeState } from "./predictions-home-state";
 
 let fake: FakePlatform;
 let state: PredictionsHomeState;
 
 beforeEach(() => {
   fake = startProcess();
-  state = new PredictionsHomeState(undefined, views);
+  state = new PredictionsHomeState(undefined);
   render(<DialogHost />);
 });
 

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from "react";
 import { Strings } from "../../services/strings/strings";
 import { AlertDialog } from "../../ui/alert-dialog";
-import { STAR_COUNT, type PredictionsHomeState } from "./predictions-home-state";
+import { registerDialogView } from "../../ui/dialog-host";
+import { STAR_COUNT, type PredictionsHomeState, type RateRequest } from "./predictions-home-state";
 import "./rating-prompt.css";
 
 const STARS = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
@@ -53,3 +54,6 @@ export function ThanksDialog(props: { close: () => void }) {
     </AlertDialog>
   );
 }
+
+registerDialogView<RateRequest>("rate", (request) => <RateDialog state={request.state} />);
+registerDialogView("thanks", (_request, close) => <ThanksDialog close={() => close()} />);

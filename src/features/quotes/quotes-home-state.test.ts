@@ -9,7 +9,7 @@ import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
 import { BackAction } from "../../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { QuoteList } from "./quote-list";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
@@ -35,7 +35,7 @@ async function start(random: number[] = []): Promise<void> {
   quotes = quoteList();
   await QuoteDAO.initialize(quotes);
   // The views are drawn elsewhere; these tests read what the page shows from its snapshot.
-  page = new QuotesHomeState(quotes, () => null);
+  page = new QuotesHomeState(quotes);
 }
 
 beforeEach(async () => {
@@ -145,7 +145,7 @@ describe("the first tap of a first start", () => {
       void QuoteDAO.initialize(list);
       await QuoteDAO.loadQuotes(list);
     });
-    page = new QuotesHomeState(list, () => null);
+    page = new QuotesHomeState(list);
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     const tapped = page.nextQuotes(POSITIVE_QUOTE);
@@ -166,7 +166,7 @@ describe("the first tap of a first start", () => {
     void QuoteList.build(list, async () => {
       throw new Error("store down");
     });
-    page = new QuotesHomeState(list, () => null);
+    page = new QuotesHomeState(list);
     await setUp();
     expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });

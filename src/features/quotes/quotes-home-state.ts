@@ -1,5 +1,4 @@
-import type { ReactNode } from "react";
-import { AdOffer, type Offer } from "../../services/ads/ad-offer";
+import { AdOffer, type AdOfferRequest, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { AppUse } from "../../models/app-use";
@@ -10,7 +9,7 @@ import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { QuoteList } from "./quote-list";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
 
 /** A tap draws a quote while the kind's count for today is below this. */
@@ -30,9 +29,6 @@ export interface QuotesHomeSnapshot {
   currentQuote: Quote | undefined;
   offer: OutOfQuotesOffer | undefined;
 }
-
-/** Draws the out-of-quotes dialog; `close` closes that dialog only. */
-export type OfferDialogRenderer = (state: QuotesHomeState, close: () => void) => ReactNode;
 
 function counterOf(kind: QuoteType) {
   return kind === POSITIVE_QUOTE
@@ -65,10 +61,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   /** The out-of-quotes dialog this page has open, if any. */
   private openOffer: object | undefined;
 
-  constructor(
-    quotes: Quote[],
-    private readonly renderOfferDialog: OfferDialogRenderer,
-  ) {
+  constructor(quotes: Quote[]) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined });
     this.quotes = quotes;
   }
@@ -191,10 +184,15 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     this.update({ offer: { isAdReady, kind, showClose } });
     const token = {};
     this.openOffer = token;
-    await showDialog((close) => this.renderOfferDialog(this, close), {
-      label: Strings.text("Information"),
-      dismissible: false,
-    });
+    const request: AdOfferRequest = {
+      kind: "adOffer",
+      messageKey: "OutOfQuotes",
+      isAdReady,
+      showClose,
+      onClose: () => this.cancelAd(),
+      onWatch: () => void this.onWatchPressed(),
+    };
+    await showDialog(request, { label: Strings.text("Information"), dismissible: false });
     if (this.openOffer === token) this.openOffer = undefined;
   }
 }

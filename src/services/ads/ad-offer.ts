@@ -17,6 +17,19 @@ export interface Offer<K> {
   showClose: boolean;
 }
 
+/** The offer dialog as a page asks the dialog host for it. */
+export interface AdOfferRequest {
+  kind: "adOffer";
+  /** The string-table key of its text: what the day's allowance was spent on. */
+  messageKey: string;
+  isAdReady: boolean;
+  showClose: boolean;
+  /** Close pressed; the dialog has closed. */
+  onClose(): void;
+  /** Watch pressed while the ad is ready. */
+  onWatch(): void;
+}
+
 /** How a page runs the offer: its allowance, its ads, and what it shows. */
 export interface AdOfferOptions<K> {
   /** A request draws for free while today's count is below this. */
