@@ -2,13 +2,13 @@ import { useSyncExternalStore } from "react";
 import { Strings } from "../../services/strings/strings";
 import { AlertDialog } from "../../ui/alert-dialog";
 import { registerDialogView } from "../../ui/dialog-host";
-import { STAR_COUNT, type PredictionsHomeState, type RateRequest } from "./predictions-home-state";
+import { STAR_COUNT, type RateRequest, type RatingPromptState } from "./rating-prompt-state";
 import "./rating-prompt.css";
 
 const STARS = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
 
 /** Asks for one to five stars; Rate stays dimmed and does nothing until a star is chosen. */
-export function RateDialog(props: { state: PredictionsHomeState }) {
+export function RateDialog(props: { state: RatingPromptState }) {
   const { state } = props;
   const { rating } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   return (
@@ -55,5 +55,5 @@ export function ThanksDialog(props: { close: () => void }) {
   );
 }
 
-registerDialogView<RateRequest>("rate", (request) => <RateDialog state={request.state} />);
+registerDialogView<RateRequest>("rate", (request) => <RateDialog state={request.prompt} />);
 registerDialogView("thanks", (_request, close) => <ThanksDialog close={() => close()} />);
