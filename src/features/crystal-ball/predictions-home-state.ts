@@ -43,12 +43,14 @@ function start(operation: Promise<unknown>): void {
 export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   readonly adOffer = new AdOffer<void>({
     freeADay: FREE_PREDICTIONS_A_DAY,
+    messageKey: "OutOfPredictions",
     rewardedFrom: REWARDED_AD_THRESHOLD,
     readCount: async () => (await AppUseDAO.getCurrentAppUse()).count,
     grant: () => this._showNextPrediction(),
     currentKind: () => undefined,
     showOffer: ({ isAdReady, showClose }) =>
       void this._showOutOfPredictionsDialog(isAdReady, showClose),
+    onWatch: () => this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
   readonly ratingPrompt = new RatingPromptState();
@@ -132,14 +134,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Opens the dialog in place of any open one; completes when it closes. */
   _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const request: AdOfferRequest = {
-      kind: "adOffer",
-      messageKey: "OutOfPredictions",
-      isAdReady,
-      showClose,
-      onClose: () => this.cancelAd(),
-      onWatch: () => this.onWatchPressed(),
-    };
+    const request = this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
     return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
   }
 

@@ -1,4 +1,4 @@
-import { AdOffer, type AdOfferRequest, type Offer } from "../../services/ads/ad-offer";
+import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { AppUse } from "../../models/app-use";
@@ -50,12 +50,14 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   quotes: Quote[];
   readonly adOffer = new AdOffer<QuoteType>({
     freeADay: FREE_QUOTES_A_DAY,
+    messageKey: "OutOfQuotes",
     noAdFrom: AD_CAP,
     readCount: async (kind) => (await this.getAppUse(kind)).count,
     grant: (kind) => this._showNextQuotes(kind),
     currentKind: () => this.currentKind,
     showOffer: ({ isAdReady, kind, showClose }) =>
       void this._showOutOfQuotesDialog(isAdReady, kind, showClose),
+    onWatch: () => void this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
   /** The out-of-quotes dialog this page has open, if any. */
@@ -181,18 +183,14 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showClose: boolean,
   ): Promise<void> {
     if (this.isTornDown) return;
-    this.update({ offer: { isAdReady, kind, showClose } });
+    const offer: OutOfQuotesOffer = { isAdReady, kind, showClose };
+    this.update({ offer });
     const token = {};
     this.openOffer = token;
-    const request: AdOfferRequest = {
-      kind: "adOffer",
-      messageKey: "OutOfQuotes",
-      isAdReady,
-      showClose,
-      onClose: () => this.cancelAd(),
-      onWatch: () => void this.onWatchPressed(),
-    };
-    await showDialog(request, { label: Strings.text("Information"), dismissible: false });
+    await showDialog(this.adOffer.dialogRequest(offer), {
+      label: Strings.text("Information"),
+      dismissible: false,
+    });
     if (this.openOffer === token) this.openOffer = undefined;
   }
 }

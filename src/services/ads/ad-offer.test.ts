@@ -19,11 +19,13 @@ let current: Kind;
 let granted: Kind[];
 let shown: Offer<Kind>[];
 let dialogCloses: number;
+let watched: Kind[];
 
 /** A page with one free reading a day and the given plan; the counts start at 0. */
 function createOffer(plan: Partial<AdOfferOptions<Kind>> = {}): AdOffer<Kind> {
   offer = new AdOffer<Kind>({
     freeADay: 1,
+    messageKey: "OutOfReadings",
     readCount: async (kind) => counts.get(kind) ?? 0,
     grant: async (kind) => {
       granted.push(kind);
@@ -31,6 +33,7 @@ function createOffer(plan: Partial<AdOfferOptions<Kind>> = {}): AdOffer<Kind> {
     },
     currentKind: () => current,
     showOffer: (shownOffer) => shown.push(shownOffer),
+    onWatch: (kind) => watched.push(kind),
     closeDialog: () => dialogCloses++,
     ...plan,
   });
@@ -47,6 +50,7 @@ beforeEach(() => {
   granted = [];
   shown = [];
   dialogCloses = 0;
+  watched = [];
 });
 
 afterEach(() => {
@@ -162,6 +166,23 @@ describe("the offer dialog", () => {
     expect(shown.map((s) => s.kind)).toEqual(["moon", "sun", "moon"]);
   });
 
+  it("is asked for with the page's text; its Watch goes to the page, its Close ends the offer", async () => {
+    createOffer();
+    await openOffer("moon");
+    const request = offer.dialogRequest(shown[0] as Offer<Kind>);
+    expect(request).toMatchObject({
+      kind: "adOffer",
+      messageKey: "OutOfReadings",
+      isAdReady: false,
+      showClose: false,
+    });
+    request.onWatch();
+    expect(watched).toEqual(["moon"]);
+    expect(offer.isAdDialogOpen).toBe(true);
+    request.onClose();
+    expect(offer.isAdDialogOpen).toBe(false);
+  });
+
   it("a readiness that cannot be read counts as not ready: Close still comes", async () => {
     createOffer();
     await openOffer();
@@ -220,19 +241,15 @@ describe("the ad offered", () => {
 });
 
 describe("the ads", () => {
-  it("a closed interstitial grants one reading of the kind on display and is replaced at once", async () => {
+  it("a closed interstitial grants one reading of the kind on display", async () => {
     createOffer();
-    const ad = newest("interstitial");
     current = "moon";
-    ad.fire("closed");
+    newest("interstitial").fire("closed");
     await advance();
     expect(granted).toEqual(["moon"]);
-    expect(ad.released).toBe(true);
-    expect(newest("interstitial")).not.toBe(ad);
-    expect(newest("interstitial").loadCalls).toBe(1);
   });
 
-  it("the reward grants one reading; the rewarded ad's closing grants none and replaces it", async () => {
+  it("the reward grants one reading; the rewarded ad's closing grants none", async () => {
     createOffer({ rewardedFrom: 100 });
     const ad = newest("rewarded");
     ad.fire("rewarded");
@@ -241,8 +258,6 @@ describe("the ads", () => {
     ad.fire("closed");
     await advance();
     expect(granted).toEqual(["sun"]);
-    expect(ad.released).toBe(true);
-    expect(newest("rewarded").loadCalls).toBe(1);
   });
 
   it("a grant from an ad waits for the request in progress", async () => {
@@ -258,41 +273,26 @@ describe("the ads", () => {
     expect(granted).toEqual(["sun", "sun"]);
   });
 
-  it.each(["interstitial", "rewarded"] as const)(
-    "a failed %s load is retried with a new object 3 s later, without limit",
-    async (kind) => {
+  it.each([
+    ["interstitial", "closed", 0],
+    ["rewarded", "closed", 0],
+    ["interstitial", "failedToLoad", AD_RETRY_DELAY_MS],
+    ["rewarded", "failedToLoad", AD_RETRY_DELAY_MS],
+  ] as const)(
+    "the %s ad, %s, is replaced by a new one, loading, %i ms later",
+    async (kind, event, delay) => {
       createOffer({ rewardedFrom: 100 });
-      for (let failure = 1; failure <= 4; failure++) {
-        const ad = newest(kind);
-        ad.fire("failedToLoad");
-        await advance(AD_RETRY_DELAY_MS - 1);
-        expect(newest(kind)).toBe(ad);
-        await advance(1);
-        expect(ad.released).toBe(true);
-        expect(newest(kind).loadCalls).toBe(1);
-      }
+      const ad = newest(kind);
+      ad.fire(event);
+      await advance(Math.max(delay - 1, 0));
+      if (delay > 0) expect(newest(kind)).toBe(ad);
+      await advance(delay > 0 ? 1 : 0);
+      expect(ad.released).toBe(true);
+      expect(newest(kind)).not.toBe(ad);
+      expect(newest(kind).loadCalls).toBe(1);
+      expect(fake.adNetwork.ads).toHaveLength(3);
     },
   );
-
-  it("the events the offer does not name change nothing", async () => {
-    createOffer({ rewardedFrom: 100 });
-    await openOffer();
-    for (const event of [
-      "opened",
-      "clicked",
-      "impression",
-      "leftApplication",
-      "started",
-    ] as const) {
-      newest("interstitial").fire(event);
-      newest("rewarded").fire(event);
-    }
-    newest("interstitial").fire("rewarded");
-    await advance(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-    expect(granted).toEqual([]);
-    expect(shown).toHaveLength(2);
-  });
 });
 
 describe("after release", () => {

@@ -34,6 +34,8 @@ export interface AdOfferRequest {
 export interface AdOfferOptions<K> {
   /** A request draws for free while today's count is below this. */
   freeADay: number;
+  /** The string-table key of the offer dialog's text. */
+  messageKey: string;
   /** From this day's count on, the rewarded ad is offered in the interstitial's place. */
   rewardedFrom?: number;
   /** From this day's count on, no ad is offered: Watch never becomes ready. */
@@ -44,8 +46,10 @@ export interface AdOfferOptions<K> {
   grant(kind: K): Promise<void>;
   /** The kind on display: what a closed interstitial or a reward grants, what a loaded ad offers. */
   currentKind(): K;
-  /** Opens the offer dialog in place of any open dialog. */
+  /** Opens the offer dialog in place of any open dialog (see dialogRequest). */
   showOffer(offer: Offer<K>): void;
+  /** Watch pressed in the offer dialog. */
+  onWatch(kind: K): void;
   /** Closes the dialog open above the screen, if any. */
   closeDialog(): void;
 }
@@ -96,6 +100,18 @@ export class AdOffer<K = void> {
     this.options.closeDialog();
     this.isAdDialogOpen = false;
     this.offeredAd(count)?.show();
+  }
+
+  /** The offer dialog to ask the dialog host for. */
+  dialogRequest(offer: Offer<K>): AdOfferRequest {
+    return {
+      kind: "adOffer",
+      messageKey: this.options.messageKey,
+      isAdReady: offer.isAdReady,
+      showClose: offer.showClose,
+      onClose: () => this.cancelAd(),
+      onWatch: () => this.options.onWatch(offer.kind),
+    };
   }
 
   /** Close pressed: the offer ends, and nothing brings the dialog back. */
