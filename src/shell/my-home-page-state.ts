@@ -5,6 +5,7 @@ import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytic
 import { Apps } from "../models/apps";
 import type { Quote } from "../models/quote";
 import { platform } from "../platform";
+import { TOUCH_SOUND } from "../features/crystal-ball/predictions-home-state";
 import { QuoteList } from "../features/quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
@@ -66,7 +67,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
     this.backgroundMusicPlayer.loop("ambiance.mp3");
-    this.touchSoundPlayer.preload("touch_ball.mp3");
+    // The sound the crystal-ball page plays through this player.
+    this.touchSoundPlayer.preload(TOUCH_SOUND);
     // Seeding runs behind the first frames; a failure leaves the screen as it is.
     PredictionDAO.initialize().catch(() => undefined);
     QuoteList.initializeQuotes(this.quotes).catch(() => undefined);

@@ -9,8 +9,7 @@ import {
   isWebLanguage,
   type AstrologiesResultSnapshot,
 } from "./astrologies-result-state";
-import { SIGN_FOLDER } from "./astrologies-sign-list";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-result.css";
 
 /** Today's horoscope for the sign, with the way back to the sign card. */

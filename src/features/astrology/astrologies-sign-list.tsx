@@ -2,10 +2,8 @@ import { SIGNS } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { registerDialogView } from "../../ui/dialog-host";
 import type { OnSignSelected, SignPickerRequest } from "./astrologies-home-state";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
-
-export const SIGN_FOLDER = "assets/images/signs/";
 
 /** The twelve signs in zodiac order, each with its picture, name and period. */
 export function AstrologiesSignList(props: {
