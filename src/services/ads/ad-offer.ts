@@ -68,8 +68,7 @@ export class AdOffer<K = void> {
   isCloseShown = false;
   private released = false;
   private readonly timers = new Timers();
-  /** Requests and grants, each once the one before has ended: a quick second tap never spends
-   * the same free reading again. */
+  /** Requests and grants take turns, so that a quick second tap never spends a free reading twice. */
   private lastTurn: Promise<void> = Promise.resolve();
   /** Cancels the Close delay of the offer opened last, so that only the newest one counts. */
   private cancelCloseDelay: (() => void) | undefined;
