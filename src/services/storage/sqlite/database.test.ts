@@ -84,6 +84,33 @@ describe("Database.transaction", () => {
     expect(await count(db)).toBe(0);
   });
 
+  it("ends only once the statements chained on its own, not waited for, have run inside it", async () => {
+    const db = await memoryDatabase();
+    const unit = db.transaction(async (tx) => {
+      void tx
+        .insert("t", { id: 1, v: "a" }, "IGNORE")
+        .then(() => "a step between")
+        .then(() => tx.insert("t", { id: 2, v: "b" }, "IGNORE"))
+        .then(() => tx.insert("t", { id: 3, v: "c" }, "IGNORE"));
+    });
+    // Issued meanwhile, this waits behind the whole unit.
+    const seen = db.rawQuery("SELECT id FROM t ORDER BY id");
+    await unit;
+    expect(await seen).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
+  it("rolls back whole when a statement chained on another, not waited for, fails", async () => {
+    const db = await memoryDatabase();
+    const unit = db.transaction(async (tx) => {
+      void tx
+        .insert("t", { id: 1, v: "a" }, "IGNORE")
+        .then(() => tx.execute("INSERT INTO missing VALUES (1)"))
+        .catch(() => undefined);
+    });
+    await expect(unit).rejects.toThrow(/missing/);
+    expect(await count(db)).toBe(0);
+  });
+
   it("refuses statements on its handle once the unit has ended", async () => {
     const db = await memoryDatabase();
     let handle: Database | undefined;
