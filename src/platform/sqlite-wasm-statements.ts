@@ -22,7 +22,7 @@ export function runStatement(
   sql: string,
   args: readonly SqlValue[] = [],
 ): RunResult {
-  return withSqliteErrors(() => {
+  return rethrowingWasmErrors(() => {
     db.exec({ sql, bind: args.length ? [...args] : undefined });
     return {
       changes: db.changes(),
@@ -41,12 +41,13 @@ export function runStatements(
 }
 
 export function queryRows(db: Database, sql: string, args: readonly SqlValue[] = []): SqlRow[] {
-  return withSqliteErrors(
+  return rethrowingWasmErrors(
     () => db.selectObjects(sql, args.length ? [...args] : undefined) as SqlRow[],
   );
 }
 
-function withSqliteErrors<T>(work: () => T): T {
+/** Runs a call into the wasm engine; what it throws reaches the caller as a SqliteError. */
+function rethrowingWasmErrors<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {

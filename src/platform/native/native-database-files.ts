@@ -1,16 +1,16 @@
 import { Filesystem } from "@capacitor/filesystem";
+import { COMPANIONS } from "../sqlite-engine";
 
 /*
  * The database files themselves, moved and copied with the file-system plugin, which takes the
  * absolute paths that the SQLite plugin reports for its own folder.
  */
 
-// SQLite keeps committed rows that have not reached the main file yet in its write-ahead log, and
-// the state to roll back to in a hot rollback journal; each is named after its database.
-const COMPANIONS = ["-wal", "-journal"];
-// The log's shared-memory index is rebuilt from the log by the first connection, so it is never
-// copied; a stale one is taken away with the rest.
-const EVERY_SUFFIX = ["", ...COMPANIONS, "-shm"];
+// The log and the journal carry rows, or the state to roll back to, so they are copied with the
+// file; the log's index is rebuilt from the log, so it is never copied, and a stale one is taken
+// away with the rest.
+const ROW_COMPANIONS = [COMPANIONS.log, COMPANIONS.journal];
+const EVERY_SUFFIX = ["", ...Object.values(COMPANIONS)];
 
 const fileUrl = (path: string) => (path.startsWith("file://") ? path : `file://${path}`);
 
@@ -44,11 +44,11 @@ async function rename(from: string, to: string): Promise<void> {
  */
 export async function copyWithCompanions(earlier: string, target: string): Promise<boolean> {
   if (!(await exists(earlier)) || (await exists(target))) return false;
-  for (const suffix of COMPANIONS) {
+  for (const suffix of ROW_COMPANIONS) {
     if (await exists(earlier + suffix)) await copy(earlier + suffix, target + suffix);
     else await removeIfPresent(target + suffix);
   }
-  await removeIfPresent(`${target}-shm`);
+  await removeIfPresent(target + COMPANIONS.logIndex);
   const staging = `${target}.adopting`;
   await copy(earlier, staging);
   await rename(staging, target);

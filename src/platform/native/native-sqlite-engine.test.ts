@@ -6,7 +6,7 @@ import {
   type DatabaseFiles,
 } from "../../../test/support/node-sqlite/disk-sqlite";
 import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
-import { SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
+import { COMPANIONS, SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
 
 /**
@@ -47,7 +47,7 @@ class FakeDevice {
     if (this.openFailure) throw new Error(this.openFailure);
     const file = this.fileOf(database);
     const { files } = this.folder;
-    const companions = ["-wal", "-journal"].filter((suffix) => files.has(file + suffix));
+    const companions = [COMPANIONS.log, COMPANIONS.journal].filter((suffix) => files.has(file + suffix));
     if (companions.length > 0) {
       const found: DatabaseFiles = new Map([["", files.get(file) ?? new Uint8Array()]]);
       for (const suffix of companions) found.set(suffix, files.get(file + suffix)!);

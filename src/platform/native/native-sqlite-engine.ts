@@ -53,7 +53,8 @@ function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(message, code);
 }
 
-async function withSqliteErrors<T>(work: () => Promise<T>): Promise<T> {
+/** Runs calls to the plugins; a failure reaches the caller as a SqliteError. */
+async function rethrowingPluginErrors<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -65,7 +66,7 @@ export class NativeSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
   open(fileName: string): Promise<SqliteConnection> {
-    return withSqliteErrors(async () => {
+    return rethrowingPluginErrors(async () => {
       await this.adoptEarlierFile(fileName);
       // After a reload of the web view the plugin still holds connections this page never made.
       await this.sqlite.checkConnectionsConsistency();
@@ -86,7 +87,7 @@ export class NativeSqliteEngine implements SqliteEngine {
    * that was just found damaged, or rows from before the adoption.
    */
   async moveAside(fileName: string, newName: string): Promise<void> {
-    await withSqliteErrors(async () => {
+    await rethrowingPluginErrors(async () => {
       await moveWithCompanions(
         await this.pathOf(pluginFileName(fileName)),
         await this.pathOf(newName),
@@ -100,7 +101,7 @@ export class NativeSqliteEngine implements SqliteEngine {
 
   private connection(fileName: string, db: SQLiteDBConnection): SqliteConnection {
     const run: SqliteConnection["run"] = (sql, args = []) =>
-      withSqliteErrors(async () => {
+      rethrowingPluginErrors(async () => {
         const { changes } = await db.run(sql, [...args], false);
         return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
       });
@@ -114,8 +115,8 @@ export class NativeSqliteEngine implements SqliteEngine {
         return results;
       },
       all: (sql, args = []) =>
-        withSqliteErrors(async () => ((await db.query(sql, [...args])).values ?? []) as SqlRow[]),
-      close: () => withSqliteErrors(() => this.sqlite.closeConnection(fileName, false)),
+        rethrowingPluginErrors(async () => ((await db.query(sql, [...args])).values ?? []) as SqlRow[]),
+      close: () => rethrowingPluginErrors(() => this.sqlite.closeConnection(fileName, false)),
     };
   }
 

@@ -1,5 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { SqliteError, sqliteCode } from "../sqlite-engine";
+import { COMPANIONS, SqliteError, sqliteCode } from "../sqlite-engine";
 import { loadSqlite, queryRows, runStatement, runStatements } from "../sqlite-wasm-statements";
 import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 
@@ -118,9 +118,9 @@ function database(handle: number): Database {
   return db;
 }
 
-// SQLite keeps a journal or a write-ahead log beside a database, named after it; a stale one must
-// never meet the fresh database that takes the name, so it moves aside together with the file.
-const COMPANIONS = ["", "-journal", "-wal"];
+// A stale log or journal must never meet the fresh database that takes the name, so every
+// companion moves aside together with the file.
+const FILE_AND_COMPANIONS = ["", ...Object.values(COMPANIONS)];
 
 /**
  * Keeps a damaged file's bytes, and its companions', under the new name and frees the old name.
@@ -129,7 +129,7 @@ const COMPANIONS = ["", "-journal", "-wal"];
  */
 async function moveAside(fileName: string, newName: string): Promise<void> {
   const { util } = await openPool();
-  for (const suffix of COMPANIONS) {
+  for (const suffix of FILE_AND_COMPANIONS) {
     const from = poolPath(fileName + suffix);
     if (!util.getFileNames().includes(from)) continue;
     // exportFile reads into a fresh ArrayBuffer of its own.

@@ -1,6 +1,6 @@
 import { platform } from "../../platform";
-import type { Database } from "./sqlite/database";
-import { openDatabase } from "./sqlite/open-database";
+import type { Database } from "../../platform/database";
+import { openDatabase } from "../../platform/open-database";
 
 export const DATABASE_NAME = "fennickworks_voyance2.db";
 export const SCHEMA_VERSION = 9;

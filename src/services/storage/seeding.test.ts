@@ -10,7 +10,7 @@ import { LocalDatabase } from "./local-database";
 import { PredictionDAO } from "./prediction-dao";
 import { QuoteDAO } from "./quote-dao";
 import type { Values } from "../../models/row";
-import { Database } from "./sqlite/database";
+import { Database } from "../../platform/database";
 import { Strings } from "../strings/strings";
 import { databaseFile, rows, settle, startProcess } from "../../../test/support/test-process";
 

@@ -1,5 +1,5 @@
 import type { Values } from "../../models/row";
-import { insertStatement, rowStored, type Database } from "./sqlite/database";
+import { insertStatement, rowStored, type Database } from "../../platform/database";
 
 /**
  * One store's seeding. Reads that must see the seeded rows wait for the seeding in flight, so that a

@@ -4,8 +4,8 @@ import type {
   SqliteConnection,
   SqlValue,
   Statement,
-} from "../../../platform/sqlite-engine";
-import type { Values } from "../../../models/row";
+} from "./sqlite-engine";
+import type { Values } from "../models/row";
 
 export type Conflict = "IGNORE" | "REPLACE";
 

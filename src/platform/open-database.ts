@@ -1,4 +1,4 @@
-import { isDamage, SqliteError, type SqliteEngine } from "../../../platform/sqlite-engine";
+import { isDamage, SqliteError, type SqliteEngine } from "./sqlite-engine";
 import { Database } from "./database";
 
 export interface Schema {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { Deferred } from "../../../../test/support/fake-platform";
-import { WasmMemoryEngine } from "../../../../test/support/node-sqlite/wasm-memory-engine";
-import type { SqliteConnection } from "../../../platform/sqlite-engine";
+import { Deferred } from "../../test/support/fake-platform";
+import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
+import type { SqliteConnection } from "./sqlite-engine";
 import {
   loadSqlite,
   queryRows,
   runStatement,
   runStatements,
-} from "../../../platform/sqlite-wasm-statements";
+} from "./sqlite-wasm-statements";
 import { Database, insertStatement } from "./database";
 
 async function memoryDatabase(): Promise<Database> {
