@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Worker } from "@playwright/test";
+import type { Database } from "../../src/platform/database";
 import type {} from "./sqlite-probe/probe";
 import { tabs } from "./app";
 import {
@@ -52,6 +53,102 @@ test("after the SQLite worker fails, the next statement opens the file again and
     ],
     waiting: false,
   });
+});
+
+/** The page's SQLite worker, once the engine has started it. */
+async function sqliteWorker(page: Page): Promise<Worker> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes("sqlite-worker"))).toBe(true);
+  return page.workers().find((w) => w.url().includes("sqlite-worker"))!;
+}
+
+test("a worker that fails inside a transaction stores nothing of it: the unit rejects, and the connection goes on", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await page.evaluate(async () => {
+    const db = new sqliteProbe.Database(await sqliteProbe.engine.open("unit.db"));
+    await db.execute("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
+    let goOn: () => void = () => undefined;
+    const crashed = new Promise<void>((resolve) => (goOn = resolve));
+    const unit = db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [1, 1]);
+      sqliteProbe.kept.firstRowIn = true;
+      await crashed;
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [2, 0]);
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [3, 0]);
+    });
+    Object.assign(sqliteProbe.kept, {
+      db,
+      goOn,
+      outcome: unit.then(
+        () => "committed",
+        (error: { code?: string }) => error.code,
+      ),
+    });
+  });
+  await page.waitForFunction(() => sqliteProbe.kept.firstRowIn);
+  const worker = await sqliteWorker(page);
+
+  await worker.evaluate(() =>
+    setTimeout(() => {
+      throw new Error("The worker fails");
+    }),
+  );
+  await expect.poll(() => page.workers().includes(worker)).toBe(false);
+
+  const after = await page.evaluate(async () => {
+    const { db, goOn, outcome } = sqliteProbe.kept as {
+      db: Database;
+      goOn: () => void;
+      outcome: Promise<string>;
+    };
+    goOn();
+    const unit = await outcome;
+    const stored = await db.rawQuery("SELECT id FROM quotes ORDER BY id");
+    await db.execute("INSERT INTO quotes VALUES (?, ?)", [4, 0]);
+    const later = await db.rawQuery("SELECT id FROM quotes ORDER BY id");
+    return { unit, stored, later };
+  });
+
+  expect(after).toEqual({ unit: "SQLITE_ABORT_ROLLBACK", stored: [], later: [{ id: 4 }] });
+});
+
+test("a worker that ends without an error event is noticed: the statements sent to it end, and the next one opens the file again", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await page.evaluate(async () => {
+    const db = await sqliteProbe.engine.open("ended.db");
+    sqliteProbe.connections.set("ended.db", db);
+    await db.run("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
+    await db.run("INSERT INTO quotes VALUES (?, ?)", [1, 1]);
+  });
+  const worker = await sqliteWorker(page);
+
+  await worker.evaluate(() => self.close()).catch(() => undefined);
+  await expect.poll(() => page.workers().includes(worker)).toBe(false);
+
+  const after = await page.evaluate(async () => {
+    const db = sqliteProbe.connections.get("ended.db")!;
+    const settled = (work: Promise<unknown>) =>
+      Promise.race([
+        work.then(
+          () => "ran",
+          (error: { code?: string }) => `failed: ${error.code}`,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve("no answer"), 10_000)),
+      ]);
+    // Sent before the page noticed the end, a statement fails; sent after, it runs.
+    const first = await settled(db.run("INSERT INTO quotes VALUES (?, ?)", [2, 0]));
+    const next = await settled(db.run("INSERT INTO quotes VALUES (?, ?)", [3, 0]));
+    if (next !== "ran") return { first, next, rows: [] };
+    const rows = await db.all("SELECT id FROM quotes ORDER BY id");
+    return { first, next, rows: rows.map((row) => Number(row.id)) };
+  });
+
+  expect(["ran", "failed: SQLITE_CANTOPEN"]).toContain(after.first);
+  expect(after.next).toBe("ran");
+  expect(after.rows).toEqual(after.first === "ran" ? [1, 2, 3] : [1, 3]);
 });
 
 test("when the app goes to the background, the log's rows move into the database file", async ({
