@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Deferred } from "../../test/support/fake-platform";
 import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
-import type { SqliteConnection } from "./sqlite-engine";
-import {
-  loadSqlite,
-  queryRows,
-  runStatement,
-  runStatements,
-} from "./sqlite-wasm-statements";
+import { WalFileEngine } from "../../test/support/node-sqlite/wal-file-engine";
 import { Database, insertStatement } from "./database";
 
 async function memoryDatabase(): Promise<Database> {
@@ -207,21 +201,9 @@ describe("Database.batch", () => {
   });
 });
 
-/** A database file in WAL mode on the wasm engine's own file system in Node. */
+/** A database file in the browser's write-ahead log mode, on the wasm engine's own file system. */
 async function walDatabase(): Promise<Database> {
-  const sqlite3 = await loadSqlite();
-  const file = new sqlite3.oo1.DB(`/wal-${Math.random().toString(36).slice(2)}.db`, "c");
-  const connection: SqliteConnection = {
-    run: async (sql, args) => runStatement(sqlite3, file, sql, args),
-    runBatch: async (statements) => runStatements(sqlite3, file, statements),
-    all: async (sql, args) => queryRows(file, sql, args),
-    close: async () => file.close(),
-  };
-  const db = new Database(connection);
-  // Without shared memory, WAL needs the exclusive locking the app's engines use anyway.
-  await db.rawQuery("PRAGMA locking_mode = EXCLUSIVE");
-  await db.rawQuery("PRAGMA journal_mode = WAL");
-  await db.rawQuery("PRAGMA wal_autocheckpoint = 0");
+  const db = new Database(await new WalFileEngine().open("t.db"));
   await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
   return db;
 }

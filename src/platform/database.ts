@@ -1,10 +1,4 @@
-import type {
-  RunResult,
-  SqlRow,
-  SqliteConnection,
-  SqlValue,
-  Statement,
-} from "./sqlite-engine";
+import type { RunResult, SqlRow, SqliteConnection, SqlValue, Statement } from "./sqlite-engine";
 import type { Values } from "../models/row";
 
 export type Conflict = "IGNORE" | "REPLACE";
