@@ -316,3 +316,89 @@ test("a second tab, while it waits for the first one's files, starts with its ch
   await tabs(second).nth(2).click();
   await expect(second.getByRole("heading", { name: "Virgo" })).toBeVisible();
 });
+
+test("a choice made in a second tab while the first holds the files, that tab closed first, is what a fresh start finds", async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto("/?ads=fail&adDelay=0&eea=in");
+  await consentDialog(first).getByRole("button", { name: "Non-personalised ads" }).click();
+  await expect(tabs(first)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(first).nth(2).click();
+  await chooseSign(first, "Leo");
+
+  const second = await context.newPage();
+  await openHomeNow(second, "eea=in");
+  await expect(second.getByRole("alert")).toContainText("open in another tab");
+  await tabs(second).nth(2).click();
+  await chooseSign(second, "Virgo");
+  // The consent question is asked again; the tab closes before it is answered.
+  await second.getByRole("button", { name: "Ad consent settings" }).click();
+  await expect(consentDialog(second)).toBeVisible();
+  await second.close();
+  await first.close();
+
+  const fresh = await context.newPage();
+  await fresh.goto("/?ads=fail&adDelay=0&eea=in");
+  await expect(consentDialog(fresh)).toBeVisible({ timeout: 15_000 });
+  await consentDialog(fresh).getByRole("button", { name: "Personalised ads", exact: true }).click();
+  await expect(tabs(fresh)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(fresh).nth(2).click();
+  await expect(fresh.getByRole("heading", { name: "Virgo" })).toBeVisible();
+});
+
+test("with site data blocked, the app starts, a reading works, and a choice holds for the run", async ({
+  baseURL,
+}) => {
+  const profile = await PersistentProfile.create(baseURL);
+  try {
+    await profile.blockSiteData();
+    const page = await profile.launch();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    const localStorageRead = await page.evaluate(() => {
+      try {
+        return `${localStorage.length} items`;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(localStorageRead).toBe("SecurityError");
+
+    await openHomeNow(page);
+    const message = page.getByRole("status");
+    await page.getByRole("button", { name: "Touch the ball" }).click();
+    await expect(message).not.toHaveText("Touch the ball");
+    await expect(message).not.toHaveText("");
+    await tabs(page).nth(2).click();
+    await chooseSign(page, "Leo");
+    await tabs(page).nth(0).click();
+    await tabs(page).nth(2).click();
+    await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await profile.remove();
+  }
+});
+
+test("the preferences' log is emptied into their file once the file is made, and when the app goes to the background", async ({
+  page,
+}) => {
+  const logSize = async () =>
+    (await poolFiles(page)).find((file) => file.path === "/velmora-preferences.db-wal")?.size;
+  await openHomeNow(page);
+  // The astrology page reads the sign: the preferences' file is made then.
+  await tabs(page).nth(2).click();
+  await expect.poll(logSize).toBe(4096);
+  await chooseSign(page, "Leo");
+  await expect.poll(logSize).toBeGreaterThan(4096);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+  await expect.poll(logSize).toBe(4096);
+});
