@@ -1,7 +1,6 @@
 import {
   SqliteError,
   type RunResult,
-  type SqlRow,
   type SqliteConnection,
   type SqliteEngine,
   type SqlValue,
@@ -50,6 +49,7 @@ interface Pending {
 }
 
 const ROLLBACK = /^\s*ROLLBACK(\s+TRANSACTION)?\s*;?\s*$/i;
+const NOTHING_RUN: RunResult = { changes: 0, lastInsertRowid: 0 };
 
 function lostTransaction(): SqliteError {
   return new SqliteError(
@@ -95,29 +95,25 @@ export class WebSqliteEngine implements SqliteEngine {
       return file.current.handle;
     };
     /** Sends the statement, unless the unit it belongs to was lost with a worker. */
-    const statement = async (sql: string | undefined, command: (handle: number) => Command) => {
+    const send = async <T>(
+      sql: string | undefined,
+      command: (handle: number) => Command,
+      nothingToUndo: T,
+    ): Promise<T> => {
       if (file.transactionLost) {
+        // The unit's ROLLBACK finds nothing left to undo; no other statement of it may run alone.
         if (sql === undefined || !ROLLBACK.test(sql)) throw lostTransaction();
         file.transactionLost = false;
-        return undefined;
+        return nothingToUndo;
       }
-      return this.request(command(await handle()), file);
+      return (await this.request(command(await handle()), file)) as T;
     };
     return {
-      run: async (sql, args = []) =>
-        ((await statement(sql, (handle) => ({ type: "run", handle, sql, args }))) ?? {
-          changes: 0,
-          lastInsertRowid: 0,
-        }) as RunResult,
-      runBatch: async (statements) =>
-        (await statement(undefined, (handle) => ({
-          type: "runBatch",
-          handle,
-          statements,
-        }))) as RunResult[],
-      all: async (sql, args = []) =>
-        ((await statement(sql, (handle) => ({ type: "all", handle, sql, args }))) ??
-          []) as SqlRow[],
+      run: (sql, args = []) =>
+        send(sql, (handle) => ({ type: "run", handle, sql, args }), NOTHING_RUN),
+      runBatch: (statements) =>
+        send(undefined, (handle) => ({ type: "runBatch", handle, statements }), []),
+      all: (sql, args = []) => send(sql, (handle) => ({ type: "all", handle, sql, args }), []),
       close: async () => {
         this.files.delete(file);
         // A worker that failed took its files with it: there is nothing left to close.
@@ -160,7 +156,7 @@ export class WebSqliteEngine implements SqliteEngine {
   private startedWorker(): Worker {
     if (this.worker) return this.worker;
     // The name is the worker's lifeline: it holds a lock of that name until it ends.
-    const name = `velmora-sqlite-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${++workersStarted}`;
+    const name = `velmora-sqlite-${Math.random().toString(36).slice(2)}-${++workersStarted}`;
     const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), {
       type: "module",
       name,
