@@ -1,6 +1,6 @@
 import { platform } from "../../platform";
-import type { Database } from "./sqlite/database";
-import { openDatabase } from "./sqlite/open-database";
+import type { Database } from "../../platform/database";
+import { checkpointWhenPaused, openDatabase } from "../../platform/open-database";
 
 export const DATABASE_NAME = "fennickworks_voyance2.db";
 export const SCHEMA_VERSION = 9;
@@ -35,14 +35,6 @@ const schema = {
 let opening: Promise<Database> | undefined;
 let stopCheckpoints: (() => void) | undefined;
 
-// An app in the background may be ended at any moment; its rows then wait in the database file,
-// where the open's check sees any damage, rather than in the log.
-function checkpointWhenPaused(db: Database): () => void {
-  return platform().lifecycle.onStateChange((state) => {
-    if (state === "paused") db.checkpoint().catch(() => undefined);
-  });
-}
-
 export const LocalDatabase = {
   /** The open connection, once the first open has succeeded. */
   _database: undefined as Database | undefined,
@@ -56,7 +48,7 @@ export const LocalDatabase = {
         // An open that was forgotten meanwhile (a test's new process) must not become the connection.
         if (opening === current) {
           LocalDatabase._database = db;
-          stopCheckpoints = checkpointWhenPaused(db);
+          stopCheckpoints = checkpointWhenPaused(db, platform().lifecycle);
         }
         return db;
       },
