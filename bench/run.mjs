@@ -476,7 +476,7 @@ const SECTIONS = {
   memory,
 };
 
-/** The run's figures as rows of the README's "Figures" table, ready to paste. */
+/** The run's figures as rows of the table in bench/README.md, ready to paste. */
 function printTable(table) {
   console.log("\nFigures, as rows of the README table:\n");
   console.log("| Figure | Persistent profile | Private context | Reference (ratio) | Goal |");

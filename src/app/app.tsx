@@ -6,7 +6,7 @@ import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { DialogHost } from "../ui/dialog-host";
 import { NoticeHost } from "../ui/notice-host";
-import { useScreenState } from "../ui/screen-state";
+import { useScreenState } from "../ui/use-screen-state";
 
 // The home screen and its tab pages are fetched while the splash shows, so that the splash's own
 // script stays small.

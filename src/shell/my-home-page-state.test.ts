@@ -6,7 +6,7 @@ import { startProcess } from "../../test/support/test-process";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../ui/dialogs";
 import { MyHomePageState } from "./my-home-page-state";
 import { Utils } from "./utils";
 

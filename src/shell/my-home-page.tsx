@@ -3,13 +3,16 @@ import { JournalScreen } from "../features/journal/journal-screen";
 import { LocalDatabase } from "../services/storage/local-database";
 import { Strings } from "../services/strings/strings";
 import { BookIcon, GearIcon } from "../ui/icons";
-import { useScreenState } from "../ui/screen-state";
+import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice } from "./database-busy-notice";
 import { MyHomePageState } from "./my-home-page-state";
 import { TAB_PAGES } from "./tab-pages";
 import "./my-home-page.css";
+// The views of the dialogs that the home screen's state asks for.
+import "./apps-modal";
+import "./exit-confirmation";
 
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,

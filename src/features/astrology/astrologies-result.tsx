@@ -3,15 +3,14 @@ import type { MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
 import { ReadingActions } from "../../ui/reading-actions";
-import { useScreenState } from "../../ui/screen-state";
+import { useScreenState } from "../../ui/use-screen-state";
 import {
   AstrologiesResultState,
   dateLine,
   isWebLanguage,
   type AstrologiesResultSnapshot,
 } from "./astrologies-result-state";
-import { SIGN_FOLDER } from "./astrologies-sign-list";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-result.css";
 
 /** Today's horoscope for the sign, with the way back to the sign card. */

@@ -1,26 +1,9 @@
-import { SIGNS, type Sign } from "../../models/sign";
+import { SIGNS } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
-import { showDialog } from "../../ui/dialog-host";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { registerDialogView } from "../../ui/dialog-host";
+import type { OnSignSelected, SignPickerRequest } from "./astrologies-home-state";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
-
-export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
-
-export const SIGN_FOLDER = "assets/images/signs/";
-
-/** Opens the sign picker; a pick goes to onSignSelected, any other close changes nothing. */
-export function showSignDialog(onSignSelected: OnSignSelected): Promise<unknown> {
-  const title = Strings.text("SelectASign");
-  return showDialog(
-    (close) => (
-      <div className="sign-dialog">
-        <h2 className="sign-dialog-title">{title}</h2>
-        <AstrologiesSignList onSignSelected={onSignSelected} dialogContext={() => close()} />
-      </div>
-    ),
-    { label: title },
-  );
-}
 
 /** The twelve signs in zodiac order, each with its picture, name and period. */
 export function AstrologiesSignList(props: {
@@ -53,3 +36,10 @@ export function AstrologiesSignList(props: {
     </ul>
   );
 }
+
+registerDialogView<SignPickerRequest>("signPicker", (request, close) => (
+  <div className="sign-dialog">
+    <h2 className="sign-dialog-title">{Strings.text("SelectASign")}</h2>
+    <AstrologiesSignList onSignSelected={request.onSignSelected} dialogContext={() => close()} />
+  </div>
+));

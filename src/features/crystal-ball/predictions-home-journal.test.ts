@@ -6,16 +6,10 @@ import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog } from "../../ui/dialog-host";
+import { closeOpenDialog } from "../../ui/dialogs";
 import type { FakePlatform } from "../../../test/support/fake-platform";
 import { breakJournalOpen, settle, startProcess } from "../../../test/support/test-process";
-import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
-
-const noViews: PredictionsHomeDialogs = {
-  outOfPredictions: () => null,
-  rate: () => null,
-  thanks: () => null,
-};
+import { PredictionsHomeState } from "./predictions-home-state";
 
 let fake: FakePlatform;
 let home: PredictionsHomeState;
@@ -26,7 +20,7 @@ beforeEach(async () => {
   fake = startProcess(undefined, [5]);
   await PredictionDAO.initialize();
   await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
-  home = new PredictionsHomeState(undefined, noViews);
+  home = new PredictionsHomeState(undefined);
   home.setUp();
 });
 

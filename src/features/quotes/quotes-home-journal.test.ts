@@ -16,7 +16,7 @@ async function start(random: number[]) {
   for (let id = 0; id <= 99; id++) quotes.push(new Quote(id, `positive ${id}`, POSITIVE_QUOTE, 0));
   for (let id = 1000; id <= 1099; id++) quotes.push(new Quote(id, `love ${id}`, LOVE_QUOTE, 0));
   await QuoteDAO.initialize(quotes);
-  page = new QuotesHomeState(quotes, () => null);
+  page = new QuotesHomeState(quotes);
   page.setUp();
   return fake;
 }

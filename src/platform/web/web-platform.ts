@@ -21,12 +21,13 @@ export function createPlatform(): Platform {
   registerServiceWorker();
   // One worker holds both databases: the app's and the preferences'.
   const sqlite = new WebSqliteEngine();
-  const preferences = new WebPreferences(sqlite);
+  const lifecycle = new WebLifecycle();
+  const preferences = new WebPreferences(sqlite, lifecycle);
   return {
     os: "web",
     deviceLanguage: { getLocale: async () => navigator.language },
     reachability: { isOnline: async () => navigator.onLine },
-    lifecycle: new WebLifecycle(),
+    lifecycle,
     audio: new HtmlAudio(import.meta.env.BASE_URL),
     adNetwork: new DemoAdNetwork(demo),
     consent: new DemoConsent(demo, preferences),

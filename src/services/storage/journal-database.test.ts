@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { JournalKind } from "../../models/journal-entry";
-import type { Database } from "./sqlite/database";
-import { openDatabase } from "./sqlite/open-database";
+import type { Database } from "../../platform/database";
+import { openDatabase } from "../../platform/open-database";
 import { JournalDAO } from "./journal-dao";
 import {
   JOURNAL_DATABASE_NAME,

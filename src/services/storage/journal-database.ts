@@ -1,6 +1,6 @@
 import { SharedConnection } from "./shared-connection";
-import type { Database } from "./sqlite/database";
-import type { Schema } from "./sqlite/open-database";
+import type { Database } from "../../platform/database";
+import type { Schema } from "../../platform/open-database";
 
 /** The journal's own file, beside the app's database, which it leaves as it is. */
 export const JOURNAL_DATABASE_NAME = "velmora-journal.db";

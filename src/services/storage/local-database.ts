@@ -1,5 +1,5 @@
 import { SharedConnection } from "./shared-connection";
-import type { Database } from "./sqlite/database";
+import type { Database } from "../../platform/database";
 
 export const DATABASE_NAME = "fennickworks_voyance2.db";
 export const SCHEMA_VERSION = 9;

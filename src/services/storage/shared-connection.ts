@@ -1,14 +1,6 @@
 import { platform } from "../../platform";
-import type { Database } from "./sqlite/database";
-import { openDatabase, type Schema } from "./sqlite/open-database";
-
-// An app in the background may be ended at any moment; its rows then wait in the database file,
-// where the open's check sees any damage, rather than in the log.
-function checkpointWhenPaused(db: Database): () => void {
-  return platform().lifecycle.onStateChange((state) => {
-    if (state === "paused") db.checkpoint().catch(() => undefined);
-  });
-}
+import type { Database } from "../../platform/database";
+import { checkpointWhenPaused, openDatabase, type Schema } from "../../platform/open-database";
 
 /**
  * The one connection of the process to one database file, opened on first demand: concurrent first
@@ -37,7 +29,7 @@ export class SharedConnection {
         // An open that was forgotten meanwhile (a test's new process) must not become the connection.
         if (this.opening === current) {
           this.database = db;
-          this.stopCheckpoints = checkpointWhenPaused(db);
+          this.stopCheckpoints = checkpointWhenPaused(db, platform().lifecycle);
         }
         return db;
       },
