@@ -52,10 +52,6 @@ export class JournalEntry implements Reading {
     return dayOf(this.stamp);
   }
 
-  toMap(): Values {
-    return { id: this.id, ...entryRow(this, this.stamp, this.saved) };
-  }
-
   /** A stored row; undefined for one this version cannot read (a kind it does not know). */
   static fromMap(row: Readonly<Record<string, unknown>>): JournalEntry | undefined {
     const kind = String(row.kind);

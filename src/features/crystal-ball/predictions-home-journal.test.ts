@@ -46,6 +46,33 @@ describe("the journal of the crystal ball", () => {
     expect((await JournalDAO.page("all")).map((entry) => entry.keys)).toEqual([["Prediction5"]]);
   });
 
+  it("writes the day's count before the journal's entry", async () => {
+    fake = startProcess(undefined, [5]);
+    const open = fake.sqlite.open.bind(fake.sqlite);
+    const writes: string[] = [];
+    vi.spyOn(fake.sqlite, "open").mockImplementation(async (name) => {
+      const connection = await open(name);
+      const run = connection.run;
+      connection.run = (sql, args) => {
+        // The table each write goes to, in the order the statements reach the engine.
+        const table = /^(?:INSERT OR \w+ INTO|UPDATE) (\w+)/.exec(sql)?.[1];
+        if (table) writes.push(table);
+        return run(sql, args);
+      };
+      return connection;
+    });
+    await PredictionDAO.initialize();
+    await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
+    home.tearDown();
+    home = new PredictionsHomeState(undefined);
+    home.setUp();
+    await settle();
+    writes.length = 0;
+    await home.nextPrediction();
+    await settle();
+    expect(writes).toEqual(["predictions", "app_rate", "app_use", "journal"]);
+  });
+
   it.each(["fails", "never answers"] as const)(
     "shows and counts the prediction when the journal %s",
     async (how) => {

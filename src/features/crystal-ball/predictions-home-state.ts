@@ -103,15 +103,17 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const prediction = await PredictionDAO.getRandomPrediction();
     // A prediction drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
-    this.fadeIn({
-      message: prediction.textPrediction,
-      shown: ShownReading.record(Readings.prediction(prediction.id)),
-    });
+    this.fadeIn({ message: prediction.textPrediction });
     this.audioPlayer?.play(TOUCH_SOUND);
     const counting = this.incrementAppUse().catch(() => undefined);
-    // The statement queue serves the check's reads before the writes just started.
-    await this.ratingPrompt.checkRating();
-    await counting;
+    try {
+      // The statement queue serves the check's reads before the writes just started.
+      await this.ratingPrompt.checkRating();
+    } finally {
+      await counting;
+      // The day's count first: the journal's entry follows its writes, never the other way round.
+      this.update({ shown: ShownReading.record(Readings.prediction(prediction.id)) });
+    }
   }
 
   async incrementAppUse(): Promise<void> {

@@ -66,6 +66,18 @@ describe("the journal screen", () => {
     expect(await screen.findByRole("button", { name: "Share all" })).toBeTruthy();
   });
 
+  it("goes from one view to the other with the arrow keys, as a tab list does", async () => {
+    render(<JournalScreen onClose={onClose} />);
+    await entries();
+    const all = screen.getByRole("tab", { name: "All" });
+    expect(all.tabIndex).toBe(0);
+    fireEvent.keyDown(all, { key: "ArrowLeft" });
+    const saved = screen.getByRole("tab", { name: "Saved" });
+    expect(saved.getAttribute("aria-selected")).toBe("true");
+    expect(document.activeElement).toBe(saved);
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(1));
+  });
+
   it("says so, kindly, when nothing is saved yet", async () => {
     startProcess();
     render(<JournalScreen onClose={onClose} />);

@@ -62,8 +62,18 @@ export function JournalScreen(props: { onClose: () => void }) {
             id={`journal-tab-${entry.view}`}
             aria-selected={entry.view === view}
             aria-controls="journal-list"
+            tabIndex={entry.view === view ? 0 : -1}
             className="journal-tab"
             onClick={() => entry.view !== view && state.showView(entry.view)}
+            onKeyDown={(event) => {
+              // As in any tab list, the arrow keys go from one view to the other, focus with them.
+              if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+              event.preventDefault();
+              const other = VIEWS.find((candidate) => candidate.view !== view);
+              if (!other) return;
+              state.showView(other.view);
+              document.getElementById(`journal-tab-${other.view}`)?.focus();
+            }}
           >
             {Strings.text(entry.labelKey)}
           </button>

@@ -128,8 +128,13 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     // A quote drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
     const counting = this.incrementAppUse(kind);
-    this.update({ currentQuote: quote, shown: ShownReading.record(Readings.quote(quote)) });
-    await counting;
+    this.update({ currentQuote: quote });
+    try {
+      await counting;
+    } finally {
+      // The day's count first: the journal's entry follows its write, never the other way round.
+      this.update({ shown: ShownReading.record(Readings.quote(quote)) });
+    }
   }
 
   /** One of the kind's unread quotes, marked read; the kind starts over when none is left. */

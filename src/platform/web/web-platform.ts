@@ -19,7 +19,7 @@ export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
   const firebase = settings.firebaseWebConfig;
   registerServiceWorker();
-  // One worker holds both databases: the app's and the preferences'.
+  // One worker holds every database: the app's, the journal's and the preferences'.
   const sqlite = new WebSqliteEngine();
   const lifecycle = new WebLifecycle();
   const preferences = new WebPreferences(sqlite, lifecycle);
