@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import js from "@eslint/js";
 import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -21,6 +23,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
   },
   ...layerRules(),
+  stateRules(),
 );
 
 /**
@@ -53,4 +56,62 @@ function layerRules() {
       rules: { "no-restricted-imports": ["error", { patterns }] },
     };
   });
+}
+
+/**
+ * Beside the layer rules: a state class stays free of React, so that it is tested without rendering.
+ * A `*-state.ts` file imports neither React nor a `.tsx` module (a view), and names no React type.
+ * Import paths carry no extension, so a relative one is resolved here as TypeScript does.
+ */
+function stateRules() {
+  const stateFreeOfReact = {
+    meta: {
+      type: "problem",
+      schema: [],
+      messages: {
+        react: "A state class is free of React: it does not import {{source}}.",
+        view: "A state class is free of React: it does not import the view {{source}} (.tsx); it asks the dialog host for dialogs by kind.",
+        type: "A state class is free of React: it names no {{name}} type.",
+      },
+    },
+    create(context) {
+      const check = (node) => {
+        const source = node.source?.value;
+        if (typeof source !== "string") return;
+        if (/^react(-dom)?(\/|$)/.test(source)) {
+          context.report({ node, messageId: "react", data: { source } });
+        } else if (source.startsWith(".") && resolvesToView(resolve(dirname(context.filename), source))) {
+          context.report({ node, messageId: "view", data: { source } });
+        }
+      };
+      return {
+        ImportDeclaration: check,
+        ExportNamedDeclaration: check,
+        ExportAllDeclaration: check,
+        ImportExpression: check,
+        TSQualifiedName(node) {
+          if (node.left.type === "Identifier" && ["React", "JSX"].includes(node.left.name)) {
+            context.report({ node, messageId: "type", data: { name: node.left.name } });
+          }
+        },
+      };
+    },
+  };
+  return {
+    files: ["src/**/*-state.ts"],
+    // A hook (use…) is the views' side of a state: it is where React comes in.
+    ignores: ["src/**/use-*.ts"],
+    plugins: { velmora: { rules: { "state-free-of-react": stateFreeOfReact } } },
+    rules: { "velmora/state-free-of-react": "error" },
+  };
+}
+
+/** Whether an import path, without its extension, names a .tsx file (TypeScript tries .ts first). */
+function resolvesToView(base) {
+  if (base.endsWith(".tsx")) return true;
+  for (const candidate of [base, `${base}/index`]) {
+    if (existsSync(`${candidate}.ts`)) return false;
+    if (existsSync(`${candidate}.tsx`)) return true;
+  }
+  return false;
 }

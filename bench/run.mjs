@@ -11,6 +11,7 @@ import { diskFloor } from "./disk-floor.mjs";
 import { firstStartFigures } from "./first-start.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
+import { JOURNAL_ENTRIES, journalFigures } from "./journal.mjs";
 import { memoryFigures } from "./memory.mjs";
 import { swipeFrameFigures } from "./swipes.mjs";
 import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.mjs";
@@ -328,6 +329,45 @@ async function firstVisit(browser, table) {
   ]);
 }
 
+async function journal(browser, table) {
+  const figures = await journalFigures(browser, APP_ORIGIN);
+  const pair = ({ median, p95 }) => `median ${ms(median)}, p95 ${ms(p95)}`;
+  console.log(
+    `The journal with ${JOURNAL_ENTRIES} entries (a year of daily use), on a phone screen; share cards drawn from a touch on Share, at 4x CPU throttling:`,
+  );
+  for (const kind of PROFILE_KINDS) {
+    const f = figures[kind];
+    console.log(
+      `  ${kind} (${f.stored} entries stored): opening, tap to its first page painted: ${pair(f.open)} (each: ${f.openings.join(", ")} ms); at 4x throttling ${pair(f.openThrottled)} (in the page: ${pair(f.openThrottledInPage)}); ${f.scrolling.entries} entries scrolled through at 4x, longest main-thread task ${ms(f.scrolling.longestTaskMs)}`,
+    );
+    console.log(
+      `  ${kind}: share card at 4x throttling: drawing ${pair(f.cardDraw)}; drawn and encoded as PNG ${pair(f.cardPng)}`,
+    );
+  }
+  const { persistent, private: inPrivate } = figures;
+  const met = (figure) => (figure.p95 < 100 ? "met" : "not met");
+  console.log(
+    `  goal: the journal opens in under 100 ms at the 95th percentile, persistent profile: ${met(persistent.open)} (at 4x throttling: ${met(persistent.openThrottled)})`,
+  );
+  const cell = (f) => `${ms(f.median)} / ${ms(f.p95)}`;
+  table.push(
+    [
+      `journal with ${JOURNAL_ENTRIES} entries, tap to first page painted, median / p95`,
+      cell(persistent.open),
+      cell(inPrivate.open),
+      `at 4x throttling ${cell(persistent.openThrottled)} (private ${cell(inPrivate.openThrottled)})`,
+      `p95 < 100 ms (${met(persistent.open)}; at 4x ${met(persistent.openThrottled)})`,
+    ],
+    [
+      "share card 1080 x 1350 at 4x throttling, drawing / drawing and PNG, medians",
+      `${ms(persistent.cardDraw.median)} / ${ms(persistent.cardPng.median)}`,
+      `${ms(inPrivate.cardDraw.median)} / ${ms(inPrivate.cardPng.median)}`,
+      `p95 ${ms(persistent.cardDraw.p95)} / ${ms(persistent.cardPng.p95)}`,
+      "reported",
+    ],
+  );
+}
+
 const INTERACTIONS = [
   ["tap on the crystal ball", "crystalBall", "tap"],
   ["tab change", "tabChange", "tap"],
@@ -458,13 +498,14 @@ const SECTIONS = {
   firstVisit,
   storage: storageFigures,
   taps: tapFigures,
+  journal,
   firstStart,
   interactions,
   swipes,
   memory,
 };
 
-/** The run's figures as rows of the README's "Figures" table, ready to paste. */
+/** The run's figures as rows of the table in bench/README.md, ready to paste. */
 function printTable(table) {
   console.log("\nFigures, as rows of the README table:\n");
   console.log("| Figure | Persistent profile | Private context | Reference (ratio) | Goal |");

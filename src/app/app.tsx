@@ -5,7 +5,8 @@ import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { DialogHost } from "../ui/dialog-host";
-import { useScreenState } from "../ui/screen-state";
+import { NoticeHost } from "../ui/notice-host";
+import { useScreenState } from "../ui/use-screen-state";
 
 // The home screen and its tab pages are fetched while the splash shows, so that the splash's own
 // script stays small.
@@ -67,6 +68,7 @@ export function App() {
         </div>
       )}
       <DialogHost />
+      <NoticeHost />
     </>
   );
 }

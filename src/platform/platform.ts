@@ -10,6 +10,7 @@ import type { NotificationService } from "./notifications";
 import type { PreferenceStore } from "./preferences";
 import type { RandomSource } from "./random";
 import type { Reachability } from "./reachability";
+import type { ShareService } from "./share";
 import type { SqliteEngine } from "./sqlite-engine";
 import type { StoreRedirect } from "./store-redirect";
 import type { TextSize } from "./text-size";
@@ -34,4 +35,5 @@ export interface Platform {
   sqlite: SqliteEngine;
   preferences: PreferenceStore;
   notifications: NotificationService;
+  share: ShareService;
 }

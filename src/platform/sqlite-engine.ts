@@ -32,6 +32,13 @@ export function sqliteCode(message: string, fallback: string): string {
   return /SQLITE_[A-Z_]+/.exec(message)?.[0] ?? fallback;
 }
 
+/**
+ * The files SQLite keeps beside a database, named after it: its write-ahead log and its rollback
+ * journal, which can hold committed rows or the state to roll back to, and the log's shared-memory
+ * index, which the first connection rebuilds from the log.
+ */
+export const COMPANIONS = { log: "-wal", journal: "-journal", logIndex: "-shm" } as const;
+
 /** One statement with its bound arguments. */
 export interface Statement {
   sql: string;

@@ -8,6 +8,28 @@ import {
   type Statement,
 } from "./sqlite-engine";
 
+/*
+ * Applied to every database file at open. Measured with 436 single INSERTs, each its own
+ * transaction, a write-ahead log in exclusive locking mode was the quickest of the settings that
+ * keep each commit on disk and the file whole after a crash: about a quarter of the default
+ * rollback journal's time. Without shared memory the log needs the exclusive mode, set before the
+ * first read. FULL syncs the log at each commit. (A journal in memory, or none, would risk the
+ * whole file in a crash.)
+ *
+ * The log is kept short and small on disk: left to SQLite's default of 1000 pages it grew to about
+ * 8 MB at a first start, held nearly every row, and made one damaged block of it lose every later
+ * commit unseen by the open's check. A checkpoint every 64 pages moves the rows into the database
+ * file, and the log is cut back to 256 KB each time it starts over. A file with fewer writes than
+ * that needs checkpoints of its own (after it is made, when the app is paused).
+ */
+export const FILE_SETTINGS = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = FULL",
+  "PRAGMA wal_autocheckpoint = 64",
+  "PRAGMA journal_size_limit = 262144",
+];
+
 let module: Promise<Sqlite3Static> | undefined;
 
 /** SQLite's own wasm build, shared by every engine of the process. */
@@ -22,7 +44,7 @@ export function runStatement(
   sql: string,
   args: readonly SqlValue[] = [],
 ): RunResult {
-  return withSqliteErrors(() => {
+  return rethrowingWasmErrors(() => {
     db.exec({ sql, bind: args.length ? [...args] : undefined });
     return {
       changes: db.changes(),
@@ -41,12 +63,13 @@ export function runStatements(
 }
 
 export function queryRows(db: Database, sql: string, args: readonly SqlValue[] = []): SqlRow[] {
-  return withSqliteErrors(
+  return rethrowingWasmErrors(
     () => db.selectObjects(sql, args.length ? [...args] : undefined) as SqlRow[],
   );
 }
 
-function withSqliteErrors<T>(work: () => T): T {
+/** Runs a call into the wasm engine; what it throws reaches the caller as a SqliteError. */
+function rethrowingWasmErrors<T>(work: () => T): T {
   try {
     return work();
   } catch (error) {

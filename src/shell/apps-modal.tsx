@@ -1,17 +1,11 @@
 import type { Apps } from "../models/apps";
 import { platform } from "../platform";
 import { Strings } from "../services/strings/strings";
-import { showDialog } from "../ui/dialog-host";
 import { BottomSheet } from "../ui/bottom-sheet";
+import { registerDialogView } from "../ui/dialog-host";
+import type { AppsModalRequest } from "./my-home-page-state";
 
-/** Opens the more-apps sheet from the bottom; it closes on a tap outside or a swipe down. */
-export function showAppsModal(apps: readonly Apps[]): Promise<unknown> {
-  return showDialog((close) => <AppsModal apps={apps} onDismiss={() => close()} />, {
-    label: Strings.text("OthersApplicationsTitle"),
-    variant: "sheet",
-  });
-}
-
+/** The more-apps sheet; it closes on a tap outside or a swipe down. */
 export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void }) {
   return (
     <BottomSheet
@@ -42,3 +36,7 @@ export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void 
     </BottomSheet>
   );
 }
+
+registerDialogView<AppsModalRequest>("appsModal", (request, close) => (
+  <AppsModal apps={request.apps} onDismiss={() => close()} />
+));

@@ -7,7 +7,7 @@ import { SoundPreference } from "../services/storage/sound-preference";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../ui/dialogs";
 import { MyHomePageState } from "./my-home-page-state";
 import { Utils } from "./utils";
 

@@ -2,38 +2,33 @@ import { AdsHelper, type BannerAd } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
+import { tidyAtStart } from "../services/journal/tidy-at-start";
 import { Apps } from "../models/apps";
-import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
+import type { Quote } from "../models/quote";
 import { platform } from "../platform";
+import { TOUCH_SOUND } from "../features/crystal-ball/predictions-home-state";
 import { QuoteList } from "../features/quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
 import { settings } from "../config/settings";
 import { LocalDatabase } from "../services/storage/local-database";
 import { PredictionDAO } from "../services/storage/prediction-dao";
-import { QuoteDAO } from "../services/storage/quote-dao";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
+import { showDialog } from "../ui/dialogs";
 import { ScreenState } from "../ui/screen-state";
 import { exitApp } from "./app-exit";
-import { showAppsModal } from "./apps-modal";
+import { Reminders } from "./reminders";
 import { SoundSwitch } from "./sound-switch";
 import { Utils } from "./utils";
 
 export const SOUND_FOLDER = "sounds/";
 
-/** Whole periods of 24 hours, not calendar days. */
-export const DAY_MS = 86_400_000;
-
-/** The reminders in id order: how long after the start each is due, and its text. */
-export const REMINDERS = [
-  { days: 1, bodyKey: "BodyNotification1" },
-  { days: 2, bodyKey: "BodyNotification1" },
-  { days: 3, bodyKey: "BodyNotification1" },
-  { days: 7, bodyKey: "BodyNotification2" },
-  { days: 15, bodyKey: "BodyNotification2" },
-  { days: 30, bodyKey: "BodyNotification2" },
-] as const;
+/** The more-apps sheet, opened from the bottom of the screen. */
+export interface AppsModalRequest {
+  kind: "appsModal";
+  apps: readonly Apps[];
+}
 
 export interface MyHomePageSnapshot {
   /** Read once: consent is settled before the home screen exists and never falls back. */
@@ -78,67 +73,21 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
     this.backgroundMusicPlayer.loop("ambiance.mp3");
-    this.touchSoundPlayer.preload("touch_ball.mp3");
+    // The sound the crystal-ball page plays through this player.
+    this.touchSoundPlayer.preload(TOUCH_SOUND);
     // Seeding runs behind the first frames; a failure leaves the screen as it is.
     PredictionDAO.initialize().catch(() => undefined);
-    this.initializeQuotes().catch(() => undefined);
+    QuoteList.initializeQuotes(this.quotes).catch(() => undefined);
+    tidyAtStart();
     // The cancel is issued first, so it never removes the reminders scheduled after it.
-    this.cancelAllNotification().catch(() => undefined);
-    this.scheduleNotification().catch(() => undefined);
+    Reminders.cancelAllNotification(this.notificationService).catch(() => undefined);
+    Reminders.scheduleNotification(this.notificationService, this.appTitle).catch(() => undefined);
     this._loadBannerAd();
     const offered = settings.offeredApp;
     this.apps.push(
       new Apps(Strings.text("App1Name"), offered.iconName, offered.storeId, offered.storeIdIOS),
     );
     this.update({ touchSoundPlayer: this.touchSoundPlayer, bannerAd: this.bannerAd });
-  }
-
-  addPositiveQuotes(): void {
-    for (let id = 0; id <= 99; id++) {
-      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), POSITIVE_QUOTE, 0));
-    }
-  }
-
-  addLoveQuotes(): void {
-    for (let id = 1000; id <= 1099; id++) {
-      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), LOVE_QUOTE, 0));
-    }
-  }
-
-  addQuotes(): void {
-    this.addPositiveQuotes();
-    this.addLoveQuotes();
-  }
-
-  /**
-   * Builds the quote list, seeds the quote store behind it and merges the stored read flags; a
-   * quote tap that comes first waits for all of it.
-   */
-  initializeQuotes(): Promise<void> {
-    return QuoteList.build(this.quotes, async () => {
-      await Strings.loadContent();
-      this.addQuotes();
-      QuoteDAO.initialize(this.quotes).catch(() => undefined);
-      await QuoteDAO.loadQuotes(this.quotes);
-    });
-  }
-
-  async cancelAllNotification(): Promise<void> {
-    await this.notificationService.cancelAll();
-  }
-
-  /** Schedules the six reminders from now, one after another; a failure stops at that step. */
-  async scheduleNotification(): Promise<void> {
-    await this.notificationService.initialize();
-    const now = Date.now();
-    for (const [id, { days, bodyKey }] of REMINDERS.entries()) {
-      await this.notificationService.schedule({
-        id,
-        title: this.appTitle,
-        body: Strings.text(bodyKey),
-        at: new Date(now + days * DAY_MS),
-      });
-    }
   }
 
   /** The wait ends when the database opens, once the other tab has let go of it. */
@@ -156,7 +105,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   _showAppsModal(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
-    void showAppsModal(this.apps);
+    const request: AppsModalRequest = { kind: "appsModal", apps: this.apps };
+    void showDialog(request, { label: Strings.text("OthersApplicationsTitle"), variant: "sheet" });
   }
 
   /** The gear icon: answer the consent question again. */

@@ -3,7 +3,8 @@ import { ConsentHelper } from "../services/ads/consent-helper";
 import { installPlatform } from "../platform";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
-import { DAY_MS, MyHomePageState } from "./my-home-page-state";
+import { MyHomePageState } from "./my-home-page-state";
+import { DAY_MS, Reminders } from "./reminders";
 
 const ALL_SCHEDULED = [
   "schedule 0",
@@ -40,13 +41,21 @@ function newHome(): MyHomePageState {
 /** One start of the app: the home screen's set-up, left to run until both reminder operations end. */
 async function start(): Promise<MyHomePageState> {
   const home = newHome();
-  const cancelling = vi.spyOn(home, "cancelAllNotification");
-  const scheduling = vi.spyOn(home, "scheduleNotification");
+  const cancelling = vi.spyOn(Reminders, "cancelAllNotification");
+  const scheduling = vi.spyOn(Reminders, "scheduleNotification");
   home.setUp();
   const started = [...cancelling.mock.results, ...scheduling.mock.results];
+  cancelling.mockRestore();
+  scheduling.mockRestore();
   expect(started).toHaveLength(2);
   await Promise.allSettled(started.map((result) => result.value));
   return home;
+}
+
+/** The reminders scheduled as the home screen schedules them, without its set-up. */
+function scheduleNotification(): Promise<void> {
+  const home = newHome();
+  return Reminders.scheduleNotification(home.notificationService, home.appTitle);
 }
 
 /** The pending reminders in id order. */
@@ -95,13 +104,12 @@ describe("the six reminders", () => {
 
   it("counts from the moment taken once, before the first is scheduled", async () => {
     vi.setSystemTime(new Date(2025, 0, 10, 21, 14, 5, 123));
-    const home = newHome();
     const schedule = fake.notifications.schedule.bind(fake.notifications);
     vi.spyOn(fake.notifications, "schedule").mockImplementation(async (reminder) => {
       vi.advanceTimersByTime(1000);
       await schedule(reminder);
     });
-    await home.scheduleNotification();
+    await scheduleNotification();
     const startedAt = new Date(2025, 0, 10, 21, 14, 5, 123).getTime();
     expect(pending()[0]?.at.getTime()).toBe(startedAt + DAY_MS);
     expect(pending()[5]?.at.getTime()).toBe(startedAt + 30 * DAY_MS);
@@ -143,14 +151,14 @@ describe("the six reminders", () => {
 describe("failures", () => {
   it("a refused initialisation schedules nothing", async () => {
     fake.notifications.failInitialize = true;
-    await expect(newHome().scheduleNotification()).rejects.toThrow();
+    await expect(scheduleNotification()).rejects.toThrow();
     expect(fake.notifications.calls).toEqual(["initialize"]);
     expect(pending()).toEqual([]);
   });
 
   it("a failed scheduling of id 2 leaves 0 and 1 scheduled and asks for nothing after it", async () => {
     fake.notifications.failScheduleOf = 2;
-    await expect(newHome().scheduleNotification()).rejects.toThrow();
+    await expect(scheduleNotification()).rejects.toThrow();
     expect(fake.notifications.calls).toEqual([
       "initialize",
       "schedule 0",

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { DialogHost } from "../ui/dialog-host";
+import "./exit-confirmation";
 import { Utils } from "./utils";
 
 beforeEach(() => {

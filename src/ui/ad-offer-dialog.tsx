@@ -1,5 +1,7 @@
+import type { AdOfferRequest } from "../services/ads/ad-offer";
 import { Strings } from "../services/strings/strings";
 import { AlertDialog, type DialogAction } from "./alert-dialog";
+import { registerDialogView } from "./dialog-host";
 import { Spinner } from "./spinner";
 import "./ad-offer-dialog.css";
 
@@ -7,20 +9,23 @@ import "./ad-offer-dialog.css";
  * The dialog that offers an ad once the day's free readings are spent: Close when it is shown,
  * Watch dimmed with a progress indicator (and inert) while the ad is not ready.
  */
-export function AdOfferDialog(props: {
-  message: string;
-  showClose: boolean;
-  isAdReady: boolean;
-  onClose: () => void;
-  onWatch: () => void;
-}) {
+export function AdOfferDialog(props: { request: AdOfferRequest; close: () => void }) {
+  const { request, close } = props;
   const actions: DialogAction[] = [];
-  if (props.showClose) actions.push({ label: Strings.text("Close"), onPress: props.onClose });
+  if (request.showClose) {
+    actions.push({
+      label: Strings.text("Close"),
+      onPress: () => {
+        close();
+        request.onClose();
+      },
+    });
+  }
   actions.push({
     label: Strings.text("WatchAVideo"),
-    onPress: props.onWatch,
-    inactive: !props.isAdReady,
-    adornment: props.isAdReady ? undefined : (
+    onPress: request.onWatch,
+    inactive: !request.isAdReady,
+    adornment: request.isAdReady ? undefined : (
       <span className="watch-progress">
         <Spinner size={20} stroke={4} label={Strings.text("Loading")} />
       </span>
@@ -28,7 +33,11 @@ export function AdOfferDialog(props: {
   });
   return (
     <AlertDialog title={Strings.text("Information")} actions={actions}>
-      <p>{props.message}</p>
+      <p>{Strings.text(request.messageKey)}</p>
     </AlertDialog>
   );
 }
+
+registerDialogView<AdOfferRequest>("adOffer", (request, close) => (
+  <AdOfferDialog request={request} close={() => close()} />
+));

@@ -1,4 +1,4 @@
-import { closeOpenDialog, isDialogOpen } from "./dialog-host";
+import { closeOpenDialog, isDialogOpen } from "./dialogs";
 
 type BackHandler = () => void;
 

@@ -1,56 +1,19 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { onDialogChange, openDialog, type DialogRequest, type OpenDialog } from "./dialogs";
 
-export type DialogVariant = "alert" | "sheet";
+type DialogView = (request: DialogRequest, close: (answer?: unknown) => void) => ReactNode;
 
-interface OpenDialog {
-  render: (close: (answer?: unknown) => void) => ReactNode;
-  variant: DialogVariant;
-  label: string;
-  /** Whether a tap outside closes it; the back action always does. */
-  dismissible: boolean;
-  close: (answer?: unknown) => void;
-}
-
-let open: OpenDialog | undefined;
-const listeners = new Set<() => void>();
-
-function publish(next: OpenDialog | undefined): void {
-  open = next;
-  for (const listener of [...listeners]) listener();
-}
+const views = new Map<string, DialogView>();
 
 /**
- * Shows a dialog above the screen and yields its answer; a dialog closed without one (a tap
- * outside unless it is not dismissible, the back action, or another dialog taking its place)
- * yields undefined.
+ * Tells the host how to draw the dialogs of a kind. Each view module registers the kinds it draws
+ * when it loads, so that a state can ask for a dialog without knowing how it looks.
  */
-export function showDialog<T>(
-  render: (close: (answer?: T) => void) => ReactNode,
-  options: { label: string; variant?: DialogVariant; dismissible?: boolean },
-): Promise<T | undefined> {
-  closeOpenDialog();
-  return new Promise<T | undefined>((resolve) => {
-    const dialog: OpenDialog = {
-      render: render as OpenDialog["render"],
-      variant: options.variant ?? "alert",
-      label: options.label,
-      dismissible: options.dismissible ?? true,
-      close: (answer) => {
-        if (open !== dialog) return;
-        publish(undefined);
-        resolve(answer as T | undefined);
-      },
-    };
-    publish(dialog);
-  });
-}
-
-export function closeOpenDialog(): void {
-  open?.close(undefined);
-}
-
-export function isDialogOpen(): boolean {
-  return open !== undefined;
+export function registerDialogView<R extends DialogRequest>(
+  kind: R["kind"],
+  view: (request: R, close: (answer?: unknown) => void) => ReactNode,
+): void {
+  views.set(kind, view as DialogView);
 }
 
 /** The one place where the app's dialogs appear: a modal <dialog>, so focus stays inside it. */
@@ -59,13 +22,7 @@ export function DialogHost() {
     document.addEventListener("keydown", keepTabInsideDialog);
     return () => document.removeEventListener("keydown", keepTabInsideDialog);
   }, []);
-  const current = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => open,
-  );
+  const current = useSyncExternalStore(onDialogChange, openDialog);
   return current ? <ModalDialog key={dialogKey(current)} dialog={current} /> : null;
 }
 
@@ -108,6 +65,8 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
     if (element && !element.open) element.showModal();
     return () => element?.close();
   }, []);
+  const view = views.get(dialog.request.kind);
+  if (!view) throw new Error(`No view is registered for the dialog "${dialog.request.kind}"`);
   return (
     <dialog
       ref={ref}
@@ -119,7 +78,7 @@ function ModalDialog({ dialog }: { dialog: OpenDialog }) {
         if (event.target === event.currentTarget && dialog.dismissible) dialog.close(undefined);
       }}
     >
-      {dialog.render(dialog.close)}
+      {view(dialog.request, dialog.close)}
     </dialog>
   );
 }

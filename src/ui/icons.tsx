@@ -27,14 +27,58 @@ export function GearIcon(props: { size: number }) {
   );
 }
 
-/** A heart, filled with the text colour. */
-export function HeartIcon(props: { size: number }) {
+/** A heart, filled with the text colour, or only outlined in it. */
+export function HeartIcon(props: { size: number; outlined?: boolean }) {
   return (
     <Icon size={props.size}>
       <path
-        fill="currentColor"
+        fill={props.outlined ? "none" : "currentColor"}
+        stroke={props.outlined ? "currentColor" : undefined}
+        strokeWidth={props.outlined ? 2 : undefined}
         d="M12 20.5c-.3 0-.6-.1-.8-.3C6.6 16.4 2.5 13 2.5 8.9 2.5 6 4.7 3.8 7.5 3.8c1.8 0 3.4.9 4.5 2.4 1.1-1.5 2.7-2.4 4.5-2.4 2.8 0 5 2.2 5 5.1 0 4.1-4.1 7.5-8.7 11.3-.2.2-.5.3-.8.3z"
       />
+    </Icon>
+  );
+}
+
+/** An arrow rising out of an open box: to send something on. */
+export function ShareIcon(props: { size: number }) {
+  return (
+    <Icon size={props.size}>
+      <path
+        d="M12 3v12M7.5 7.5L12 3l4.5 4.5M8 10.5H6a1.5 1.5 0 0 0-1.5 1.5v7.5A1.5 1.5 0 0 0 6 21h12a1.5 1.5 0 0 0 1.5-1.5V12a1.5 1.5 0 0 0-1.5-1.5h-2"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Icon>
+  );
+}
+
+/** An open book: the journal of readings. */
+export function BookIcon(props: { size: number }) {
+  return (
+    <Icon size={props.size}>
+      <path
+        d="M12 6.5C10 5 7.5 4.5 3 4.5v14c4.5 0 7 .5 9 2 2-1.5 4.5-2 9-2v-14c-4.5 0-7 .5-9 2zm0 0v14"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinejoin="round"
+      />
+    </Icon>
+  );
+}
+
+/** A crystal ball on its stand: the mark of a prediction. */
+export function CrystalBallIcon(props: { size: number }) {
+  return (
+    <Icon size={props.size}>
+      <circle cx="12" cy="10" r="7.5" fill="currentColor" />
+      <path d="M6 21.5h12l-2-3.5H8z" fill="currentColor" />
+      <circle cx="9.5" cy="7.5" r="1.8" fill="#000" opacity="0.35" />
     </Icon>
   );
 }

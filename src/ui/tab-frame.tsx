@@ -1,7 +1,7 @@
 import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { Pager, type Peek } from "./pager";
-import { PageInView } from "./screen-state";
+import { PageInView } from "./use-screen-state";
 
 interface Shown {
   current: number;

@@ -240,7 +240,7 @@ test("the astrology page, the sign picker and the English horoscope, with the ke
   await expect(picker).toBeHidden();
   await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
 
-  await pressOn(page.getByRole("button", { name: "Read" }), " ");
+  await pressOn(page.getByRole("button", { name: "Read", exact: true }), " ");
   await page.clock.runFor(1600);
   const body = page.getByRole("article").locator(".horoscope-card-body");
   await expect(body).not.toHaveText("loading...", { timeout: 20_000 });
@@ -248,7 +248,7 @@ test("the astrology page, the sign picker and the English horoscope, with the ke
   await expectAccessible(page, "the daily horoscope in English");
 
   await pressOn(page.getByRole("button", { name: "Back" }), "Enter");
-  await expect(page.getByRole("button", { name: "Read" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Read", exact: true })).toBeVisible();
 });
 
 test("with reduced motion the fades are instant", async ({ page }) => {

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -21,6 +21,16 @@ export class PersistentProfile {
   static async create(baseURL: string | undefined): Promise<PersistentProfile> {
     const folder = await mkdtemp(join(tmpdir(), "velmora-profile-"));
     return new PersistentProfile(folder, baseURL ?? "");
+  }
+
+  /**
+   * Blocks site data for every site, as a user can in the browser's settings: the pages are then
+   * refused local storage, the origin's files and its locks. Call before the first launch.
+   */
+  async blockSiteData(): Promise<void> {
+    const settings = { profile: { default_content_setting_values: { cookies: 2 } } };
+    await mkdir(join(this.folder, "Default"), { recursive: true });
+    await writeFile(join(this.folder, "Default", "Preferences"), JSON.stringify(settings));
   }
 
   async launch(options: { locale?: string } = {}): Promise<Page> {

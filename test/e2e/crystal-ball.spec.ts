@@ -193,6 +193,8 @@ test("the rating prompt opens with the third prediction, and never again after N
   await page.clock.setSystemTime(DAY_TWO);
   for (let draw = 0; draw < 3; draw++) await drawPrediction(page);
   // The fourth tap's offer comes after the third prediction's rating check has been answered.
+  // The clock stops first, so that a slow read below does not also count the offer's timed reopening.
+  await pauseClock(page);
   await page.getByRole("button", { name: "Touch the ball" }).click();
   await expect(page.getByRole("dialog", { name: "Information" })).toBeVisible();
   expect(await dialogsSeen(page)).toEqual(["Information"]);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page, type Worker } from "@playwright/test";
+import type { Database } from "../../src/platform/database";
 import type {} from "./sqlite-probe/probe";
 import { tabs } from "./app";
 import {
@@ -17,26 +18,38 @@ async function openProbe(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.sqliteProbe !== undefined);
 }
 
-test("after the SQLite worker fails, the next statement opens the file again and finds its rows", async ({
-  page,
-}) => {
+/** The page's SQLite worker, once the engine has started it. */
+async function sqliteWorker(page: Page): Promise<Worker> {
+  await expect.poll(() => page.workers().some((w) => w.url().includes("sqlite-worker"))).toBe(true);
+  return page.workers().find((w) => w.url().includes("sqlite-worker"))!;
+}
+
+/** Opens the file on the probe page with one row stored; yields the page's SQLite worker. */
+async function fileWithOneRow(page: Page, fileName: string): Promise<Worker> {
   await openProbe(page);
-  await page.evaluate(async () => {
-    const db = await sqliteProbe.engine.open("crash.db");
-    sqliteProbe.connections.set("crash.db", db);
+  await page.evaluate(async (name) => {
+    const db = await sqliteProbe.engine.open(name);
+    sqliteProbe.connections.set(name, db);
     await db.run("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
     await db.run("INSERT INTO quotes VALUES (?, ?)", [1, 1]);
-  });
-  const worker = page.workers().find((w) => w.url().includes("sqlite-worker"));
-  expect(worker).toBeDefined();
+  }, fileName);
+  return sqliteWorker(page);
+}
 
-  // An error that nothing in the worker catches ends it.
-  await worker!.evaluate(() =>
+/** Ends the worker with an error that nothing in it catches, and waits until it is gone. */
+async function crash(page: Page, worker: Worker): Promise<void> {
+  await worker.evaluate(() =>
     setTimeout(() => {
       throw new Error("The worker fails");
     }),
   );
-  await expect.poll(() => page.workers().includes(worker!)).toBe(false);
+  await expect.poll(() => page.workers().includes(worker)).toBe(false);
+}
+
+test("after the SQLite worker fails, the next statement opens the file again and finds its rows", async ({
+  page,
+}) => {
+  await crash(page, await fileWithOneRow(page, "crash.db"));
 
   const after = await page.evaluate(async () => {
     const db = sqliteProbe.connections.get("crash.db")!;
@@ -54,11 +67,101 @@ test("after the SQLite worker fails, the next statement opens the file again and
   });
 });
 
+test("a worker that fails inside a transaction stores nothing of it: the unit rejects, and the connection goes on", async ({
+  page,
+}) => {
+  await openProbe(page);
+  await page.evaluate(async () => {
+    const db = new sqliteProbe.Database(await sqliteProbe.engine.open("unit.db"));
+    await db.execute("CREATE TABLE quotes (id INTEGER PRIMARY KEY, is_read INTEGER)");
+    let goOn: () => void = () => undefined;
+    const crashed = new Promise<void>((resolve) => (goOn = resolve));
+    const unit = db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [1, 1]);
+      sqliteProbe.kept.firstRowIn = true;
+      await crashed;
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [2, 0]);
+      await tx.execute("INSERT INTO quotes VALUES (?, ?)", [3, 0]);
+    });
+    Object.assign(sqliteProbe.kept, {
+      db,
+      goOn,
+      outcome: unit.then(
+        () => "committed",
+        (error: { code?: string }) => error.code,
+      ),
+    });
+  });
+  await page.waitForFunction(() => sqliteProbe.kept.firstRowIn);
+
+  await crash(page, await sqliteWorker(page));
+
+  const after = await page.evaluate(async () => {
+    const { db, goOn, outcome } = sqliteProbe.kept as {
+      db: Database;
+      goOn: () => void;
+      outcome: Promise<string>;
+    };
+    goOn();
+    const unit = await outcome;
+    const stored = await db.rawQuery("SELECT id FROM quotes ORDER BY id");
+    await db.execute("INSERT INTO quotes VALUES (?, ?)", [4, 0]);
+    const later = await db.rawQuery("SELECT id FROM quotes ORDER BY id");
+    return { unit, stored, later };
+  });
+
+  expect(after).toEqual({ unit: "SQLITE_ABORT_ROLLBACK", stored: [], later: [{ id: 4 }] });
+});
+
+test("a worker that ends without an error event is noticed: the statements sent to it end, and the next one opens the file again", async ({
+  page,
+}) => {
+  const worker = await fileWithOneRow(page, "ended.db");
+
+  await worker.evaluate(() => self.close()).catch(() => undefined);
+  await expect.poll(() => page.workers().includes(worker)).toBe(false);
+
+  const after = await page.evaluate(async () => {
+    const db = sqliteProbe.connections.get("ended.db")!;
+    const settled = (work: Promise<unknown>) =>
+      Promise.race([
+        work.then(
+          () => "ran",
+          (error: { code?: string }) => `failed: ${error.code}`,
+        ),
+        new Promise((resolve) => setTimeout(() => resolve("no answer"), 10_000)),
+      ]);
+    // Sent before the page noticed the end, a statement fails; sent after, it runs.
+    const first = await settled(db.run("INSERT INTO quotes VALUES (?, ?)", [2, 0]));
+    const next = await settled(db.run("INSERT INTO quotes VALUES (?, ?)", [3, 0]));
+    if (next !== "ran") return { first, next, rows: [] };
+    const rows = await db.all("SELECT id FROM quotes ORDER BY id");
+    return { first, next, rows: rows.map((row) => Number(row.id)) };
+  });
+
+  expect(["ran", "failed: SQLITE_CANTOPEN"]).toContain(after.first);
+  expect(after.next).toBe("ran");
+  expect(after.rows).toEqual(after.first === "ran" ? [1, 2, 3] : [1, 3]);
+});
+
+/** Bytes of the database's log in the pool, whose header takes the first 4 KB of every file. */
+async function logBytes(page: Page, database: string): Promise<number | undefined> {
+  return (await poolFiles(page)).find((file) => file.path === `/${database}-wal`)?.size;
+}
+
+/** Hides the page, as switching to another app does: the app is paused. */
+async function goToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+}
+
 test("when the app goes to the background, the log's rows move into the database file", async ({
   page,
 }) => {
-  const logSize = async () =>
-    (await poolFiles(page)).find((file) => file.path === "/fennickworks_voyance2.db-wal")?.size;
+  const logSize = () => logBytes(page, "fennickworks_voyance2.db");
   await openHomeNow(page);
   await seeded(page, { predictions: 218, quotes: 200 });
   // The seeding is checkpointed when it ends; a prediction then writes its read flag and counter
@@ -66,11 +169,7 @@ test("when the app goes to the background, the log's rows move into the database
   await page.getByRole("button", { name: "Touch the ball" }).click();
   await expect.poll(logSize).toBeGreaterThan(4096);
 
-  await page.evaluate(() => {
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
-    document.dispatchEvent(new Event("visibilitychange"));
-  });
+  await goToBackground(page);
 
   await expect.poll(logSize).toBe(4096);
 });
@@ -193,9 +292,11 @@ test("while the origin's quota is too small to open the databases, the app start
   expect(await storageReport(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
 });
 
-test("a second tab, while it waits for the first one's files, starts with its choices and keeps its own for later", async ({
-  context,
-}) => {
+/**
+ * A first tab, which answered the consent question and chose Leo and holds the files, and a second
+ * one that has come up while it waits for them.
+ */
+async function secondTabWaiting(context: BrowserContext): Promise<{ first: Page; second: Page }> {
   const first = await context.newPage();
   await first.goto("/?ads=fail&adDelay=0&eea=in");
   await consentDialog(first).getByRole("button", { name: "Non-personalised ads" }).click();
@@ -207,6 +308,13 @@ test("a second tab, while it waits for the first one's files, starts with its ch
   await openHomeNow(second, "eea=in");
   await expect(consentDialog(second)).toHaveCount(0);
   await expect(second.getByRole("alert")).toContainText("open in another tab");
+  return { first, second };
+}
+
+test("a second tab, while it waits for the first one's files, starts with its choices and keeps its own for later", async ({
+  context,
+}) => {
+  const { first, second } = await secondTabWaiting(context);
   await tabs(second).nth(2).click();
   await expect(second.getByRole("heading", { name: "Leo" })).toBeVisible();
   await chooseSign(second, "Virgo");
@@ -218,4 +326,76 @@ test("a second tab, while it waits for the first one's files, starts with its ch
   await expect(tabs(second)).toHaveCount(3, { timeout: 15_000 });
   await tabs(second).nth(2).click();
   await expect(second.getByRole("heading", { name: "Virgo" })).toBeVisible();
+});
+
+test("a choice made in a second tab while the first holds the files, that tab closed first, is what a fresh start finds", async ({
+  context,
+}) => {
+  const { first, second } = await secondTabWaiting(context);
+  await tabs(second).nth(2).click();
+  await chooseSign(second, "Virgo");
+  // The consent question is asked again; the tab closes before it is answered.
+  await second.getByRole("button", { name: "Ad consent settings" }).click();
+  await expect(consentDialog(second)).toBeVisible();
+  await second.close();
+  await first.close();
+
+  const fresh = await context.newPage();
+  await fresh.goto("/?ads=fail&adDelay=0&eea=in");
+  await expect(consentDialog(fresh)).toBeVisible({ timeout: 15_000 });
+  await consentDialog(fresh).getByRole("button", { name: "Personalised ads", exact: true }).click();
+  await expect(tabs(fresh)).toHaveCount(3, { timeout: 15_000 });
+  await tabs(fresh).nth(2).click();
+  await expect(fresh.getByRole("heading", { name: "Virgo" })).toBeVisible();
+});
+
+test("with site data blocked, the app starts, a reading works, and a choice holds for the run", async ({
+  baseURL,
+}) => {
+  const profile = await PersistentProfile.create(baseURL);
+  try {
+    await profile.blockSiteData();
+    const page = await profile.launch();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto("/");
+    const localStorageRead = await page.evaluate(() => {
+      try {
+        return `${localStorage.length} items`;
+      } catch (error) {
+        return (error as Error).name;
+      }
+    });
+    expect(localStorageRead).toBe("SecurityError");
+
+    await openHomeNow(page);
+    const message = page.getByRole("status");
+    await page.getByRole("button", { name: "Touch the ball" }).click();
+    await expect(message).not.toHaveText("Touch the ball");
+    await expect(message).not.toHaveText("");
+    await tabs(page).nth(2).click();
+    await chooseSign(page, "Leo");
+    await tabs(page).nth(0).click();
+    await tabs(page).nth(2).click();
+    await expect(page.getByRole("heading", { name: "Leo" })).toBeVisible();
+    expect(errors).toEqual([]);
+  } finally {
+    await profile.remove();
+  }
+});
+
+test("the preferences' log is emptied into their file once the file is made, and when the app goes to the background", async ({
+  page,
+}) => {
+  const logSize = () => logBytes(page, "velmora-preferences.db");
+  await openHomeNow(page);
+  // The astrology page reads the sign: the preferences' file is made then.
+  await tabs(page).nth(2).click();
+  await expect.poll(logSize).toBe(4096);
+  await chooseSign(page, "Leo");
+  await expect.poll(logSize).toBeGreaterThan(4096);
+
+  await goToBackground(page);
+
+  await expect.poll(logSize).toBe(4096);
 });

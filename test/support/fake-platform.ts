@@ -19,6 +19,7 @@ import type { RandomSource } from "../../src/platform/random";
 import type { Reachability } from "../../src/platform/reachability";
 import type { StorePage, StoreRedirect } from "../../src/platform/store-redirect";
 import type { PreferenceStore } from "../../src/platform/preferences";
+import type { ShareOutcome, ShareRequest, ShareService } from "../../src/platform/share";
 import type { TextSize } from "../../src/platform/text-size";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 
@@ -357,6 +358,23 @@ export class FakeNotifications implements NotificationService {
   }
 }
 
+/** Keeps each share asked for and ends it as told: shared, cancelled, kept, or failed. */
+export class FakeShare implements ShareService {
+  readonly requests: ShareRequest[] = [];
+  outcome: ShareOutcome | Error = { kind: "shared" };
+  readonly removals: number[] = [];
+  appLink: string | undefined = "https://play.google.com/store/apps/details?id=com.fennickworks.velmora";
+
+  async share(request: ShareRequest): Promise<ShareOutcome> {
+    this.requests.push(request);
+    if (this.outcome instanceof Error) throw this.outcome;
+    return this.outcome;
+  }
+  async removeOldCards(maxAgeMs: number): Promise<void> {
+    this.removals.push(maxAgeMs);
+  }
+}
+
 export interface FakePlatform extends Platform {
   deviceLanguage: FakeDeviceLanguage;
   reachability: FakeReachability;
@@ -373,6 +391,7 @@ export interface FakePlatform extends Platform {
   sqlite: WasmMemoryEngine;
   preferences: FakePreferences;
   notifications: FakeNotifications;
+  share: FakeShare;
 }
 
 export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform {
@@ -393,5 +412,6 @@ export function createFakePlatform(os: Platform["os"] = "android"): FakePlatform
     sqlite: new WasmMemoryEngine(),
     preferences: new FakePreferences(),
     notifications: new FakeNotifications(),
+    share: new FakeShare(),
   };
 }

@@ -1,8 +1,13 @@
 import { vi } from "vitest";
 import { installPlatform } from "../../src/platform";
+import { SqliteError } from "../../src/platform/sqlite-engine";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 import { Strings } from "../../src/services/strings/strings";
+import {
+  JOURNAL_DATABASE_NAME,
+  JournalDatabase,
+} from "../../src/services/storage/journal-database";
 import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
 import { PredictionDAO } from "../../src/services/storage/prediction-dao";
 import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
@@ -10,14 +15,22 @@ import { SoundPreference } from "../../src/services/storage/sound-preference";
 
 /**
  * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
- * database file given as bytes (none: no file yet).
+ * database file given as bytes (none: no file yet), and the journal's if given.
  */
-export function startProcess(file?: Uint8Array, random: number[] = []): FakePlatform {
+export function startProcess(
+  file?: Uint8Array,
+  random: number[] = [],
+  journal?: Uint8Array,
+): FakePlatform {
   const fake = createFakePlatform();
-  fake.sqlite = new WasmMemoryEngine(file ? [[DATABASE_NAME, file]] : []);
+  const files: [string, Uint8Array][] = [];
+  if (file) files.push([DATABASE_NAME, file]);
+  if (journal) files.push([JOURNAL_DATABASE_NAME, journal]);
+  fake.sqlite = new WasmMemoryEngine(files);
   fake.random = new FakeRandom(random);
   installPlatform(fake);
   LocalDatabase._forget();
+  JournalDatabase._forget();
   PredictionDAO._forget();
   SharedPreferencesUtils._forget();
   SoundPreference._forget();
@@ -29,6 +42,13 @@ export function startProcess(file?: Uint8Array, random: number[] = []): FakePlat
 export function databaseFile(fake: FakePlatform): Uint8Array {
   const bytes = fake.sqlite.snapshot(DATABASE_NAME);
   if (!bytes) throw new Error("No database file yet");
+  return bytes;
+}
+
+/** The bytes of the journal's file as they are now. */
+export function journalFile(fake: FakePlatform): Uint8Array {
+  const bytes = fake.sqlite.snapshot(JOURNAL_DATABASE_NAME);
+  if (!bytes) throw new Error("No journal file yet");
   return bytes;
 }
 
@@ -55,4 +75,22 @@ export async function settle(): Promise<void> {
 export async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
   await settle();
+}
+
+/**
+ * Makes every open of the journal's file fail (or, with `how` "never answers", wait for ever), the
+ * first `times` opens only when a count is given; the app's database opens as usual.
+ */
+export function breakJournalOpen(
+  fake: FakePlatform,
+  how: "fails" | "never answers" = "fails",
+  times = Infinity,
+): void {
+  const open = fake.sqlite.open.bind(fake.sqlite);
+  let left = times;
+  vi.spyOn(fake.sqlite, "open").mockImplementation(async (name) => {
+    if (name !== JOURNAL_DATABASE_NAME || left-- <= 0) return open(name);
+    if (how === "fails") throw new SqliteError("database or disk is full", "SQLITE_FULL");
+    return new Promise(() => undefined);
+  });
 }

@@ -4,10 +4,10 @@ import type { FakeAd, FakePlatform } from "../../../test/support/fake-platform";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { rows, startProcess } from "../../../test/support/test-process";
-import { BUSY_ANIMATION_MS } from "../../ui/busy-button";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
+import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import {
-  AD_RETRY_MS,
   AstrologiesHomeState,
   HOROSCOPE_PAGE,
   READ_DELAY_MS,
@@ -150,7 +150,7 @@ describe("Read", () => {
     expect(ad.showCalls).toBe(1);
     expect(home.snapshot.pageIndex).toBe(HOROSCOPE_PAGE);
     ad.fire("closed");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS - 1);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS - 1);
     expect(fake.adNetwork.ads).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(fake.adNetwork.ads).toHaveLength(2);
@@ -213,23 +213,23 @@ describe("the interstitial", () => {
   it("that fails to load is replaced by a new one 3 s later, again and again", async () => {
     const first = await createPage();
     first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     const second = fake.adNetwork.last;
     expect(second).not.toBe(first);
     second.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     expect(fake.adNetwork.ads).toHaveLength(3);
   });
 
   it("ignores the other events, and those of an ad it has replaced", async () => {
     const first = await createPage();
     for (const event of ["loaded", "opened", "impression", "clicked"] as const) first.fire(event);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     expect(fake.adNetwork.ads).toHaveLength(1);
     first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     first.options.listener("closed", {});
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     expect(fake.adNetwork.ads).toHaveLength(2);
   });
 
@@ -238,7 +238,7 @@ describe("the interstitial", () => {
     ad.fire("failedToLoad");
     home.tearDown();
     expect(ad.released).toBe(true);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
     expect(fake.adNetwork.ads).toHaveLength(1);
   });
 });

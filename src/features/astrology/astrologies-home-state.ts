@@ -1,18 +1,32 @@
-import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import {
+  AD_RETRY_DELAY_MS,
+  AdsHelper,
+  type AdEvent,
+  type FullScreenAd,
+} from "../../services/ads/ads-helper";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
 import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
-import { BusyButtonController } from "../../ui/busy-button";
+import { BusyButtonController } from "../../ui/busy-button-controller";
 import { ScreenState } from "../../ui/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
-import { showSignDialog } from "./astrologies-sign-list";
+import { Strings } from "../../services/strings/strings";
+import { showDialog } from "../../ui/dialogs";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
-/** After an ad is closed or fails to load, the next one is loaded this much later. */
-export const AD_RETRY_MS = 3000;
+
+/** The picker calls it with the sign picked and the way to close the picker. */
+export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
+
+export interface SignPickerRequest {
+  kind: "signPicker";
+  /** The sign in use, marked in the list. */
+  current: MaybeSign;
+  onSignSelected: OnSignSelected;
+}
 
 export const SIGN_CARD_PAGE = 0;
 export const HOROSCOPE_PAGE = 1;
@@ -58,9 +72,13 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** The Edit button. */
   showSignDialog(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    void showSignDialog(this.snapshot.sign, (sign, dialogContext) =>
-      this.onSignSelected(sign, dialogContext),
-    );
+    // A pick goes to onSignSelected; any other close changes nothing.
+    const request: SignPickerRequest = {
+      kind: "signPicker",
+      current: this.snapshot.sign,
+      onSignSelected: (sign, dialogContext) => this.onSignSelected(sign, dialogContext),
+    };
+    void showDialog(request, { label: Strings.text("SelectASign") });
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
@@ -120,7 +138,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
     if (this.isTornDown || ad !== this.interstitial) return;
     if (event === "closed" || event === "failedToLoad") {
-      this.timers.after(AD_RETRY_MS, () => this._loadInterstitielAd());
+      this.timers.after(AD_RETRY_DELAY_MS, () => this._loadInterstitielAd());
     }
   }
 }

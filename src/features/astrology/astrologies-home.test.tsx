@@ -4,8 +4,9 @@ import type { FakePlatform } from "../../../test/support/fake-platform";
 import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { BackAction } from "../../ui/back-action";
-import { BUSY_ANIMATION_MS } from "../../ui/busy-button";
-import { closeOpenDialog, DialogHost } from "../../ui/dialog-host";
+import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
+import { DialogHost } from "../../ui/dialog-host";
+import { closeOpenDialog } from "../../ui/dialogs";
 import { AstrologiesHome } from "./astrologies-home";
 import { READ_DELAY_MS } from "./astrologies-home-state";
 

@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { Strings } from "../../services/strings/strings";
 import { BusyButton } from "../../ui/busy-button";
-import { useScreenState } from "../../ui/screen-state";
+import { useScreenState } from "../../ui/use-screen-state";
 import { AstrologiesHomeState, HOROSCOPE_PAGE } from "./astrologies-home-state";
 import { AstrologiesResult } from "./astrologies-result";
-import { SIGN_FOLDER } from "./astrologies-sign-list";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
+// The view of the sign picker that the page's state asks for.
+import "./astrologies-sign-list";
 import "./astrologies-home.css";
 
 /** The astrology tab page: the sign card with Edit and Read, or today's horoscope in its place. */

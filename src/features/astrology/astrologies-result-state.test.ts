@@ -6,8 +6,10 @@ import {
   type PreferenceAnswers,
 } from "../../../test/support/fake-platform";
 import { settings } from "../../config/settings";
+import { JournalKind } from "../../models/journal-entry";
 import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
-import { rows, startProcess } from "../../../test/support/test-process";
+import { JournalDAO } from "../../services/storage/journal-dao";
+import { breakJournalOpen, rows, startProcess } from "../../../test/support/test-process";
 import { Strings, type Language } from "../../services/strings/strings";
 import {
   AstrologiesResultState,
@@ -301,4 +303,63 @@ it("Back calls the page's back action", () => {
   const screen = new AstrologiesResultState(Sign.LEO, back);
   screen.onPressBack();
   expect(back).toHaveBeenCalledOnce();
+});
+
+describe("the journal of the daily horoscope", () => {
+  const shownOn = async (screen: AstrologiesResultState) => {
+    await vi.waitFor(() => expect(screen.snapshot.shown).toBeDefined(), PATIENCE);
+    return screen.snapshot.shown;
+  };
+
+  it.each(["fr", "es"] as const)(
+    "in %s keeps the day's two texts by their keys, once both are shown, once a day",
+    async (language) => {
+      await startIn(language, [16, 41]);
+      const first = await show(Sign.LEO);
+      const shown = await shownOn(first);
+      expect(first.snapshot.love).toBe(Strings.text("Love17"));
+      expect(shown?.reading).toEqual({
+        kind: JournalKind.HOROSCOPE,
+        keys: ["Love17", "MoneyAndWork42"],
+        language,
+        sign: Sign.LEO,
+      });
+      await shown?.setSaved(true);
+      const again = await shownOn(await show(Sign.LEO));
+      await vi.waitFor(() => expect(again?.saved).toBe(true), PATIENCE);
+      expect(await JournalDAO.page("all")).toHaveLength(1);
+    },
+  );
+
+  it("in English keeps the web text as received, and nothing when it could not be loaded", async () => {
+    await startIn("en");
+    const screen = await show(Sign.LEO);
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), PATIENCE);
+    fake.http.requests[0]?.reply.resolve({
+      status: 200,
+      body: JSON.stringify({ date: "2021-03-04", horoscope: "A bright day.", sunsign: "Leo" }),
+    });
+    expect((await shownOn(screen))?.reading).toEqual({
+      kind: JournalKind.HOROSCOPE,
+      keys: [],
+      text: "A bright day.",
+      language: "en",
+      sign: Sign.LEO,
+    });
+    const failed = await show(Sign.VIRGO);
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(2), PATIENCE);
+    fake.http.requests[1]?.reply.reject(new Error("offline"));
+    await vi.waitFor(() => expect(failed.snapshot.webText).toBe(WEB_FAILURE_TEXT), PATIENCE);
+    await settle();
+    expect(failed.snapshot.shown).toBeUndefined();
+    expect((await JournalDAO.page("all")).map((entry) => entry.sign)).toEqual([Sign.LEO]);
+  });
+
+  it("shows the texts when the journal cannot be written", async () => {
+    await startIn("fr", [16, 41]);
+    breakJournalOpen(fake);
+    const screen = await show(Sign.LEO);
+    await shownOn(screen);
+    expect(screen.snapshot.moneyAndWork).toBe(Strings.text("MoneyAndWork42"));
+  });
 });

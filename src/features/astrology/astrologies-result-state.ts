@@ -1,5 +1,7 @@
 import { format } from "date-fns";
 import type { MaybeSign, Sign } from "../../models/sign";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { Strings } from "../../services/strings/strings";
 import { ScreenState } from "../../ui/screen-state";
@@ -18,6 +20,8 @@ export interface AstrologiesResultSnapshot {
   /** Today's local texts once they have arrived; until then the cards show their loading text. */
   love: string | undefined;
   moneyAndWork: string | undefined;
+  /** The day's horoscope, in the journal, once its texts have arrived. */
+  shown: ShownReading | undefined;
 }
 
 /** Today's date as the current language writes it. */
@@ -34,7 +38,13 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
     sign: MaybeSign,
     readonly onPressBack: () => void,
   ) {
-    super({ sign, webText: WEB_LOADING_TEXT, love: undefined, moneyAndWork: undefined });
+    super({
+      sign,
+      webText: WEB_LOADING_TEXT,
+      love: undefined,
+      moneyAndWork: undefined,
+      shown: undefined,
+    });
   }
 
   setUp(): void {
@@ -68,8 +78,21 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
    * new Read asks again.
    */
   requestTodayTexts(sign: Sign): void {
-    this.showTodayText("love", SharedPreferencesUtils.getTodayHoroscopeLove(sign));
-    this.showTodayText("moneyAndWork", SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign));
+    const love = SharedPreferencesUtils.getTodayHoroscopeLove(sign);
+    const moneyAndWork = SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign);
+    this.showTodayText("love", love);
+    this.showTodayText("moneyAndWork", moneyAndWork);
+    void Promise.all([love, moneyAndWork]).then(
+      () => this.recordTodayTexts(sign),
+      () => undefined,
+    );
+  }
+
+  /** Both texts are on the screen: the day's horoscope goes to the journal, by their keys. */
+  private async recordTodayTexts(sign: Sign): Promise<void> {
+    const keys = await SharedPreferencesUtils.getTodayHoroscopeKeys(sign).catch(() => undefined);
+    if (!keys || this.isTornDown) return;
+    this.update({ shown: ShownReading.record(Readings.localHoroscope(sign, ...keys)) });
   }
 
   private showTodayText(card: "love" | "moneyAndWork", request: Promise<string>): void {
@@ -91,7 +114,10 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
         HoroscopeUtils.getName(sign),
         webHoroscopeService(),
       );
-      this.update({ webText: reply.horoscope });
+      this.update({
+        webText: reply.horoscope,
+        shown: ShownReading.record(Readings.webHoroscope(sign, reply.horoscope)),
+      });
     } catch {
       this.update({ webText: WEB_FAILURE_TEXT });
     }

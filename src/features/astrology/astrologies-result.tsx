@@ -2,15 +2,15 @@ import { useState, type ReactNode } from "react";
 import type { MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
-import { useScreenState } from "../../ui/screen-state";
+import { ReadingActions } from "../../ui/reading-actions";
+import { useScreenState } from "../../ui/use-screen-state";
 import {
   AstrologiesResultState,
   dateLine,
   isWebLanguage,
   type AstrologiesResultSnapshot,
 } from "./astrologies-result-state";
-import { SIGN_FOLDER } from "./astrologies-sign-list";
-import { HoroscopeUtils } from "./horoscope-utils";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-result.css";
 
 /** Today's horoscope for the sign, with the way back to the sign card. */
@@ -35,6 +35,7 @@ export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => v
           </span>
         </section>
         {isWebLanguage() ? buildEnCard(snapshot) : buildFrEsCard(snapshot)}
+        {snapshot.shown && <ReadingActions shown={snapshot.shown} />}
         <div className="horoscope-actions">
           <button type="button" className="horoscope-back" onClick={() => state.onPressBack()}>
             {Strings.text("Back")}

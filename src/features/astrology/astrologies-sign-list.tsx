@@ -1,37 +1,10 @@
-import { SIGNS, type MaybeSign, type Sign } from "../../models/sign";
+import { SIGNS, type MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
-import { showDialog } from "../../ui/dialog-host";
+import { registerDialogView } from "../../ui/dialog-host";
 import { CheckIcon } from "../../ui/icons";
-import { HoroscopeUtils } from "./horoscope-utils";
+import type { OnSignSelected, SignPickerRequest } from "./astrologies-home-state";
+import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
-
-export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
-
-export const SIGN_FOLDER = "assets/images/signs/";
-
-/**
- * Opens the sign picker, the current sign marked; a pick goes to onSignSelected, any other close
- * changes nothing.
- */
-export function showSignDialog(
-  current: MaybeSign,
-  onSignSelected: OnSignSelected,
-): Promise<unknown> {
-  const title = Strings.text("SelectASign");
-  return showDialog(
-    (close) => (
-      <div className="sign-dialog">
-        <h2 className="sign-dialog-title">{title}</h2>
-        <AstrologiesSignList
-          current={current}
-          onSignSelected={onSignSelected}
-          dialogContext={() => close()}
-        />
-      </div>
-    ),
-    { label: title },
-  );
-}
 
 /** The twelve signs in zodiac order, each with its picture, name and period. */
 export function AstrologiesSignList(props: {
@@ -71,3 +44,14 @@ export function AstrologiesSignList(props: {
     </ul>
   );
 }
+
+registerDialogView<SignPickerRequest>("signPicker", (request, close) => (
+  <div className="sign-dialog">
+    <h2 className="sign-dialog-title">{Strings.text("SelectASign")}</h2>
+    <AstrologiesSignList
+      current={request.current}
+      onSignSelected={request.onSignSelected}
+      dialogContext={() => close()}
+    />
+  </div>
+));

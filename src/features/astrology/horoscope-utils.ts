@@ -1,6 +1,9 @@
 import { SIGN_NAMES, Sign, signFromStorageName, signStorageName, type MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 
+/** The folder of the sign pictures among the app's assets. */
+export const SIGN_FOLDER = "assets/images/signs/";
+
 type Day = readonly [day: number, monthKey: string];
 
 const PERIODS: Readonly<Record<Sign, { start: Day; end: Day }>> = {

@@ -10,20 +10,12 @@ import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { BackAction } from "../../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
-import {
-  AD_RETRY_DELAY_MS,
-  CLOSE_BUTTON_DELAY_MS,
-  PredictionsHomeState,
-  type PredictionsHomeDialogs,
-} from "./predictions-home-state";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
+import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
+import { PredictionsHomeState } from "./predictions-home-state";
 
 // The views are drawn elsewhere; these tests read what the state shows from its snapshot.
-const noViews: PredictionsHomeDialogs = {
-  outOfPredictions: () => null,
-  rate: () => null,
-  thanks: () => null,
-};
 
 const TODAY = new Date(2024, 4, 10, 9, 30);
 const TOMORROW = new Date(2024, 4, 11, 8, 0);
@@ -41,7 +33,7 @@ beforeEach(async () => {
   fake = startProcess();
   await PredictionDAO.initialize();
   player = new FakePlayer("sounds/");
-  home = new PredictionsHomeState(player, noViews);
+  home = new PredictionsHomeState(player);
 });
 
 afterEach(() => {
@@ -111,7 +103,7 @@ describe("set-up", () => {
 
   it("speaks the chosen language", () => {
     Strings._locale = "fr";
-    expect(new PredictionsHomeState(undefined, noViews).snapshot.message).toBe("Toucher la boule");
+    expect(new PredictionsHomeState(undefined).snapshot.message).toBe("Toucher la boule");
   });
 });
 
@@ -169,7 +161,7 @@ describe("the daily allowance", () => {
 
   it("without a touch-sound player a prediction is shown silently", async () => {
     await alreadyRated();
-    home = new PredictionsHomeState(undefined, noViews);
+    home = new PredictionsHomeState(undefined);
     await setUp();
     await tap();
     expect(home.snapshot.fadeRun).toBe(2);
@@ -403,6 +395,10 @@ describe("the ad offered", () => {
 });
 
 describe("the rating prompt", () => {
+  const prompt = () => home.ratingPrompt;
+  /** The prompt's dialog on screen, if any. */
+  const promptDialog = () => prompt().snapshot.dialog;
+
   async function drawThree(): Promise<void> {
     for (let draw = 0; draw < 3; draw++) await tap();
   }
@@ -415,10 +411,10 @@ describe("the rating prompt", () => {
     await setUp();
     await tap();
     await tap();
-    expect(dialog()).toBeUndefined();
+    expect(promptDialog()).toBeUndefined();
     await tap();
-    expect(dialog()).toEqual({ kind: "rate" });
-    expect(home.snapshot.rating).toBe(0);
+    expect(promptDialog()).toEqual({ kind: "rate" });
+    expect(prompt().snapshot.rating).toBe(0);
     expect(isDialogOpen()).toBe(true);
   });
 
@@ -428,24 +424,24 @@ describe("the rating prompt", () => {
     (await watchOffered("interstitial")).fire("closed");
     await settle();
     expect(predictions()).toBe(1);
-    expect(dialog()).toBeUndefined();
+    expect(promptDialog()).toBeUndefined();
   });
 
   it("a tap on the n-th star selects n stars, lower or higher than before", async () => {
     await setUp();
     await drawThree();
-    home.onStarTapped(5);
-    expect(home.snapshot.rating).toBe(5);
-    home.onStarTapped(2);
-    expect(home.snapshot.rating).toBe(2);
+    prompt().onStarTapped(5);
+    expect(prompt().snapshot.rating).toBe(5);
+    prompt().onStarTapped(2);
+    expect(prompt().snapshot.rating).toBe(2);
   });
 
   it("Rate with no star does nothing and leaves the dialog open", async () => {
     await setUp();
     await drawThree();
-    home.onRatePressed();
+    prompt().onRatePressed();
     await settle();
-    expect(dialog()).toEqual({ kind: "rate" });
+    expect(promptDialog()).toEqual({ kind: "rate" });
     expect(fake.storeRedirect.opened).toEqual([]);
     expect(await storedRate()).toEqual([{ count: 3, has_rated: 0 }]);
   });
@@ -453,10 +449,10 @@ describe("the rating prompt", () => {
   it("Later sets the counter to 0; no prompt again that day, and again on the next day's third", async () => {
     await setUp();
     await drawThree();
-    home.onLaterPressed();
+    prompt().onLaterPressed();
     await settle();
     expect(isDialogOpen()).toBe(false);
-    expect(dialog()).toBeUndefined();
+    expect(promptDialog()).toBeUndefined();
     expect(await storedRate()).toEqual([{ count: 0, has_rated: 0 }]);
 
     await tap();
@@ -466,22 +462,22 @@ describe("the rating prompt", () => {
     vi.setSystemTime(TOMORROW);
     await tap();
     await tap();
-    expect(dialog()).toBeUndefined();
+    expect(promptDialog()).toBeUndefined();
     await tap();
-    expect(dialog()).toEqual({ kind: "rate" });
+    expect(promptDialog()).toEqual({ kind: "rate" });
   });
 
   it("Never stores the answer for good: no prompt on any later day", async () => {
     await setUp();
     await drawThree();
-    home.onNeverPressed();
+    prompt().onNeverPressed();
     await settle();
     expect(isDialogOpen()).toBe(false);
     expect(await storedRate()).toEqual([{ count: 2, has_rated: 1 }]);
 
     vi.setSystemTime(TOMORROW);
     await drawThree();
-    expect(dialog()).toBeUndefined();
+    expect(promptDialog()).toBeUndefined();
   });
 
   it.each([1, 2, 3])(
@@ -489,10 +485,10 @@ describe("the rating prompt", () => {
     async (stars) => {
       await setUp();
       await drawThree();
-      home.onStarTapped(stars);
-      home.onRatePressed();
+      prompt().onStarTapped(stars);
+      prompt().onRatePressed();
       await settle();
-      expect(dialog()).toEqual({ kind: "thanks" });
+      expect(promptDialog()).toEqual({ kind: "thanks" });
       expect(isDialogOpen()).toBe(true);
       expect(fake.storeRedirect.opened).toEqual([]);
       expect((await storedRate())[0]?.has_rated).toBe(1);
@@ -500,7 +496,7 @@ describe("the rating prompt", () => {
       closeOpenDialog();
       vi.setSystemTime(TOMORROW);
       await drawThree();
-      expect(dialog()).toBeUndefined();
+      expect(promptDialog()).toBeUndefined();
     },
   );
 
@@ -510,8 +506,8 @@ describe("the rating prompt", () => {
     try {
       await setUp();
       await drawThree();
-      home.onStarTapped(5);
-      home.onRatePressed();
+      prompt().onStarTapped(5);
+      prompt().onRatePressed();
       await settle();
       expect(fake.storeRedirect.opened).toEqual([
         { androidId: settings.appStoreId, iosId: "1234567890", writeReview: true },
@@ -526,14 +522,14 @@ describe("the rating prompt", () => {
     async (stars) => {
       await setUp();
       await drawThree();
-      home.onStarTapped(stars);
-      home.onRatePressed();
+      prompt().onStarTapped(stars);
+      prompt().onRatePressed();
       await settle();
       expect(fake.storeRedirect.opened).toEqual([
         { androidId: settings.appStoreId, iosId: settings.appStoreIdIOS, writeReview: true },
       ]);
       expect(isDialogOpen()).toBe(false);
-      expect(dialog()).toBeUndefined();
+      expect(promptDialog()).toBeUndefined();
       expect((await storedRate())[0]?.has_rated).toBe(1);
     },
   );
@@ -541,12 +537,12 @@ describe("the rating prompt", () => {
   it("a dialog opened over the prompt takes its place; its buttons then do nothing", async () => {
     await setUp();
     await drawThree();
-    void home._showThanksDialog();
-    home.onStarTapped(4);
-    home.onNeverPressed();
-    home.onRatePressed();
+    void prompt()._showThanksDialog();
+    prompt().onStarTapped(4);
+    prompt().onNeverPressed();
+    prompt().onRatePressed();
     await settle();
-    expect(dialog()).toEqual({ kind: "thanks" });
+    expect(promptDialog()).toEqual({ kind: "thanks" });
     expect(await storedRate()).toEqual([{ count: 3, has_rated: 0 }]);
   });
 });

@@ -1,56 +1,39 @@
-import type { ReactNode } from "react";
-import { AdsHelper, type AdEvent, type AdListener, type FullScreenAd } from "../../services/ads/ads-helper";
+import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
-import type { AppRate } from "../../models/app-rate";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
 import { platform } from "../../platform";
 import type { AudioPlayer } from "../../platform/audio";
-import { settings } from "../../config/settings";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
-import { Turns } from "../../ui/turns";
+import { RatingPromptState } from "./rating-prompt-state";
 
 /** A tap draws a prediction while today's count is below this. */
 export const FREE_PREDICTIONS_A_DAY = 3;
 /** From this count of a day the rewarded ad takes the interstitial's place. */
 export const REWARDED_AD_THRESHOLD = 100;
-export const CLOSE_BUTTON_DELAY_MS = 2000;
-export const AD_RETRY_DELAY_MS = 3000;
-/** Today's count, read before the new prediction is counted, that opens the rating prompt. */
-export const RATING_PROMPT_COUNT = 2;
-export const STAR_COUNT = 5;
-/** The lowest rating that sends the user to the app store; lower ones are thanked in the app. */
-export const LOWEST_STORE_RATING = 4;
 export const TOUCH_SOUND = "touch_ball.mp3";
 
 /** What the out-of-predictions dialog offers when it is (re)opened. */
-export interface AdOffer {
+export interface OutOfPredictionsOffer {
   kind: "outOfPredictions";
   isAdReady: boolean;
   showClose: boolean;
 }
 
-export type PredictionsHomeDialog = AdOffer | { kind: "rate" } | { kind: "thanks" };
-
 export interface PredictionsHomeSnapshot {
   message: string;
   /** Counts the fade-ins: 0 before the first, and each new value fades the text in afresh. */
   fadeRun: number;
-  /** The page's dialog on screen, if any. */
-  dialog: PredictionsHomeDialog | undefined;
-  /** The stars selected in the rating dialog; 0 whenever a dialog opens. */
-  rating: number;
-}
-
-/** Draws the page's dialogs; `close` closes that dialog only. */
-export interface PredictionsHomeDialogs {
-  outOfPredictions(state: PredictionsHomeState, offer: AdOffer, close: () => void): ReactNode;
-  rate(state: PredictionsHomeState): ReactNode;
-  thanks(close: () => void): ReactNode;
+  /** The out-of-predictions dialog on screen, if any. */
+  dialog: OutOfPredictionsOffer | undefined;
+  /** The prediction on display, in the journal; none before the first. */
+  shown: ShownReading | undefined;
 }
 
 /** Starts an operation nobody waits for; a failure ends that operation alone, without a message. */
@@ -63,37 +46,33 @@ function start(operation: Promise<unknown>): void {
  * or a rewarded ad from the 100th prediction of the day), and the rating prompt with the third.
  */
 export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
-  interstitialAd: FullScreenAd | undefined;
-  rewardAd: FullScreenAd | undefined;
-  /** Stays true when the dialog is closed by the back action: the timer or a loaded ad reopens it. */
-  isAdDialogOpen = false;
-  isCloseShown = false;
-  /** The rating record read by the check that opened the rating dialog. */
-  private appRate: AppRate | undefined;
-  /** Taps and granted predictions, each once the count of the one before is issued. */
-  private readonly turns = new Turns();
-  /** Cancels the Close delay of the offer opened last, so that only the newest one counts. */
-  private cancelCloseDelay: (() => void) | undefined;
+  readonly adOffer = new AdOffer<void>({
+    freeADay: FREE_PREDICTIONS_A_DAY,
+    messageKey: "OutOfPredictions",
+    rewardedFrom: REWARDED_AD_THRESHOLD,
+    readCount: async () => (await AppUseDAO.getCurrentAppUse()).count,
+    grant: () => this._showNextPrediction(),
+    currentKind: () => undefined,
+    showOffer: ({ isAdReady, showClose }) =>
+      void this._showOutOfPredictionsDialog(isAdReady, showClose),
+    onWatch: () => this.onWatchPressed(),
+    closeDialog: closeOpenDialog,
+  });
+  readonly ratingPrompt = new RatingPromptState();
 
-  constructor(
-    public audioPlayer: AudioPlayer | undefined,
-    private readonly dialogs: PredictionsHomeDialogs,
-  ) {
-    super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, rating: 0 });
+  constructor(public audioPlayer: AudioPlayer | undefined) {
+    super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, shown: undefined });
   }
 
   setUp(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabVoyance);
     this.fadeIn();
-    this._loadInterstitialAd();
-    this._loadRewardAd();
+    this.adOffer.load();
   }
 
   override tearDown(): void {
-    this.interstitialAd?.release();
-    this.rewardAd?.release();
-    this.interstitialAd = undefined;
-    this.rewardAd = undefined;
+    this.adOffer.release();
+    this.ratingPrompt.tearDown();
     if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
   }
@@ -103,27 +82,20 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.audioPlayer = player;
   }
 
-  /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
-  nextPrediction(): Promise<void> {
-    return this.turns.run(() => this.handleTap());
+  /** The out-of-predictions dialog counts as open until Watch or Close is pressed. */
+  get isAdDialogOpen(): boolean {
+    return this.adOffer.isAdDialogOpen;
+  }
+  set isAdDialogOpen(open: boolean) {
+    this.adOffer.isAdDialogOpen = open;
+  }
+  get isCloseShown(): boolean {
+    return this.adOffer.isCloseShown;
   }
 
-  private async handleTap(): Promise<void> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return;
-    if (count < FREE_PREDICTIONS_A_DAY) {
-      await this._showNextPrediction();
-      return;
-    }
-    const isAdReady = await this.isAdReadyMethod();
-    if (this.isTornDown) return;
-    this.isCloseShown = false;
-    this.isAdDialogOpen = true;
-    void this._showOutOfPredictionsDialog(isAdReady, false);
-    this.cancelCloseDelay?.();
-    this.cancelCloseDelay = this.timers.after(CLOSE_BUTTON_DELAY_MS, () =>
-      start(this.reopenOffer(true)),
-    );
+  /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
+  nextPrediction(): Promise<void> {
+    return this.adOffer.request();
   }
 
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */
@@ -136,9 +108,14 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.audioPlayer?.play(TOUCH_SOUND);
     platform().haptics.tap();
     const counting = this.incrementAppUse().catch(() => undefined);
-    // The statement queue serves the check's reads before the writes just started.
-    await this.checkRating();
-    await counting;
+    try {
+      // The statement queue serves the check's reads before the writes just started.
+      await this.ratingPrompt.checkRating();
+    } finally {
+      await counting;
+      // The day's count first: the journal's entry follows its writes, never the other way round.
+      this.update({ shown: ShownReading.record(Readings.prediction(prediction.id)) });
+    }
   }
 
   async incrementAppUse(): Promise<void> {
@@ -150,13 +127,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     start(AppUseDAO.setCurrentAppUse(appUse));
   }
 
-  /** Whether the ad that would be offered now is loaded. */
-  async isAdReadyMethod(): Promise<boolean> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return false;
-    return (await this.offeredAd(count)?.isLoaded()) ?? false;
-  }
-
   /** Watch in the out-of-predictions dialog; it does nothing while the ad is not ready. */
   onWatchPressed(): void {
     const { dialog } = this.snapshot;
@@ -165,145 +135,29 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     start(this.watchAd());
   }
 
-  async watchAd(): Promise<void> {
-    const { count } = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return;
-    if (isDialogOpen()) closeOpenDialog();
-    this.isAdDialogOpen = false;
-    this.offeredAd(count)?.show();
+  watchAd(): Promise<void> {
+    return this.adOffer.watchAd();
   }
 
   cancelAd(): void {
-    this.isAdDialogOpen = false;
+    this.adOffer.cancelAd();
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
   _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const offer: AdOffer = { kind: "outOfPredictions", isAdReady, showClose };
-    return this.openDialog(offer, (close) => this.dialogs.outOfPredictions(this, offer, close));
-  }
-
-  _loadInterstitialAd(): void {
-    this.interstitialAd?.release();
-    this.interstitialAd = this.loadAd(AdsHelper.getIntertitalAd, () => this._loadInterstitialAd(), {
-      closed: () => {
-        void this.turns.run(() => this._showNextPrediction());
-        this._loadInterstitialAd();
-      },
-    });
-  }
-
-  _loadRewardAd(): void {
-    this.rewardAd?.release();
-    this.rewardAd = this.loadAd(AdsHelper.getRewardAd, () => this._loadRewardAd(), {
-      // Closed before its reward, a rewarded ad grants nothing.
-      closed: () => this._loadRewardAd(),
-      rewarded: () => void this.turns.run(() => this._showNextPrediction()),
-    });
-  }
-
-  /** With the third prediction of a day, until the user has answered for good, asks for a rating. */
-  async checkRating(): Promise<void> {
-    const appRate = await AppRateDAO.getCurrentAppRate();
-    const appUse = await AppUseDAO.getCurrentAppUse();
-    if (this.isTornDown) return;
-    if (appRate.hasRated === 0 && appUse.count === RATING_PROMPT_COUNT)
-      void this._showRateDialog(appRate);
-  }
-
-  _showRateDialog(appRate: AppRate): Promise<void> {
-    this.appRate = appRate;
-    return this.openDialog({ kind: "rate" }, () => this.dialogs.rate(this));
-  }
-
-  _showThanksDialog(): Promise<void> {
-    return this.openDialog({ kind: "thanks" }, (close) => this.dialogs.thanks(close));
-  }
-
-  /** A tap on the n-th star (1 to 5) selects n stars, lower or higher than before. */
-  onStarTapped(stars: number): void {
-    if (this.snapshot.dialog?.kind === "rate") this.update({ rating: stars });
-  }
-
-  onNeverPressed(): void {
-    this.answerRating((appRate) => (appRate.hasRated = 1));
-  }
-
-  /** The prompt comes back with the third prediction of a later day. */
-  onLaterPressed(): void {
-    this.answerRating((appRate) => (appRate.count = 0));
-  }
-
-  /** Four or five stars go to the app store, fewer are thanked here; without a star nothing happens. */
-  onRatePressed(): void {
-    const { rating } = this.snapshot;
-    if (rating === 0 || !this.answerRating((appRate) => (appRate.hasRated = 1))) return;
-    if (rating >= LOWEST_STORE_RATING) {
-      start(
-        platform().storeRedirect.openStorePage({
-          androidId: settings.appStoreId,
-          iosId: settings.appStoreIdIOS,
-          writeReview: true,
-        }),
-      );
-    } else {
-      void this._showThanksDialog();
-    }
-  }
-
-  /** Changes the rating record and stores it without waiting; the rating dialog closes. */
-  private answerRating(change: (appRate: AppRate) => void): boolean {
-    const { appRate } = this;
-    if (this.isTornDown || this.snapshot.dialog?.kind !== "rate" || !appRate) return false;
-    change(appRate);
-    start(AppRateDAO.setCurrentAppRate(appRate));
-    closeOpenDialog();
-    return true;
-  }
-
-  private offeredAd(count: number): FullScreenAd | undefined {
-    return count >= REWARDED_AD_THRESHOLD ? this.rewardAd : this.interstitialAd;
-  }
-
-  /** The 2-second timer (with Close) or a loaded ad: a dialog that counts as open comes back. */
-  private async reopenOffer(withClose: boolean): Promise<void> {
-    if (!this.isAdDialogOpen) return;
-    const isAdReady = await this.isAdReadyMethod();
-    // Watch or Close may have been pressed meanwhile.
-    if (!this.isAdDialogOpen || this.isTornDown) return;
-    if (withClose) this.isCloseShown = true;
-    void this._showOutOfPredictionsDialog(isAdReady, this.isCloseShown);
-  }
-
-  /** A new ad object, loading; a failed load is retried with a new object 3 s later. */
-  private loadAd(
-    create: (listener: AdListener) => FullScreenAd,
-    reload: () => void,
-    reactions: Partial<Record<AdEvent, () => void>>,
-  ): FullScreenAd {
-    const ad = create((event) => {
-      if (this.isTornDown) return;
-      if (event === "loaded") start(this.reopenOffer(false));
-      else if (event === "failedToLoad") this.timers.after(AD_RETRY_DELAY_MS, reload);
-      else reactions[event]?.();
-    });
-    ad.load();
-    return ad;
+    const request = this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
+    return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {
     this.update({ ...changes, fadeRun: this.snapshot.fadeRun + 1 });
   }
 
-  private async openDialog(
-    dialog: PredictionsHomeDialog,
-    render: (close: () => void) => ReactNode,
-  ): Promise<void> {
+  private async openDialog(dialog: OutOfPredictionsOffer, request: AdOfferRequest): Promise<void> {
     if (this.isTornDown) return;
-    const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
-    // Only the dialogs' own buttons and the back action close them.
-    const closed = showDialog((close) => render(() => close()), { label, dismissible: false });
-    this.update({ dialog, rating: 0 });
+    // Only the dialog's own buttons and the back action close it.
+    const closed = showDialog(request, { label: Strings.text("Information"), dismissible: false });
+    this.update({ dialog });
     await closed;
     if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
   }

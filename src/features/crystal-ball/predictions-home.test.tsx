@@ -6,26 +6,18 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, DialogHost } from "../../ui/dialog-host";
-import { OutOfPredictionsDialog } from "./out-of-predictions-dialog";
+import { DialogHost } from "../../ui/dialog-host";
+import { closeOpenDialog } from "../../ui/dialogs";
+// The page's module draws the dialogs its state asks for.
 import { PredictionsHome } from "./predictions-home";
-import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
-import { RateDialog, ThanksDialog } from "./rating-prompt";
-
-const views: PredictionsHomeDialogs = {
-  outOfPredictions: (state, offer, close) => (
-    <OutOfPredictionsDialog state={state} offer={offer} close={close} />
-  ),
-  rate: (state) => <RateDialog state={state} />,
-  thanks: (close) => <ThanksDialog close={close} />,
-};
+import { PredictionsHomeState } from "./predictions-home-state";
 
 let fake: FakePlatform;
 let state: PredictionsHomeState;
 
 beforeEach(() => {
   fake = startProcess();
-  state = new PredictionsHomeState(undefined, views);
+  state = new PredictionsHomeState(undefined);
   render(<DialogHost />);
 });
 
@@ -97,70 +89,5 @@ describe("the out-of-predictions dialog", () => {
     act(() => void state._showOutOfPredictionsDialog(true, true));
     const dialog = screen.getByRole("dialog", { name: "Information" });
     expect(buttonsOf(dialog)).toEqual(["Fermer", "Regarder"]);
-  });
-});
-
-describe("the rating dialog", () => {
-  function open() {
-    act(() => void state._showRateDialog(new AppRate(1, 2, 0)));
-    return screen.getByRole("dialog", { name: "Rate" });
-  }
-
-  const lit = (dialog: HTMLElement) =>
-    within(dialog)
-      .getAllByRole("button", { name: /\/5$/ })
-      .map((star) => star.classList.contains("lit"));
-
-  it("asks with five named stars, none lit, then Never, Later and a dimmed Rate", () => {
-    const dialog = open();
-    expect(dialog.textContent).toContain("Do you like the ball's predictions? Please rate the app");
-    expect(buttonsOf(dialog)).toEqual([
-      "1/5",
-      "2/5",
-      "3/5",
-      "4/5",
-      "5/5",
-      "Never",
-      "Later",
-      "Rate",
-    ]);
-    expect(lit(dialog)).toEqual([false, false, false, false, false]);
-    const rate = within(dialog).getByRole("button", { name: "Rate" });
-    expect(rate.getAttribute("aria-disabled")).toBe("true");
-    fireEvent.click(rate);
-    expect(screen.getByRole("dialog")).toBe(dialog);
-  });
-
-  it("a tap on the n-th star lights the first n and makes Rate active", () => {
-    const dialog = open();
-    fireEvent.click(within(dialog).getByRole("button", { name: "4/5" }));
-    expect(lit(dialog)).toEqual([true, true, true, true, false]);
-    expect(within(dialog).getByRole("button", { name: "4/5" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
-    fireEvent.click(within(dialog).getByRole("button", { name: "2/5" }));
-    expect(lit(dialog)).toEqual([true, true, false, false, false]);
-    expect(within(dialog).getByRole("button", { name: "Rate" }).hasAttribute("aria-disabled")).toBe(
-      false,
-    );
-  });
-
-  it("a tap outside does not dismiss it", () => {
-    const dialog = open();
-    fireEvent.click(dialog);
-    expect(screen.getByRole("dialog")).toBe(dialog);
-  });
-
-  it("two stars and Rate: the thank-you dialog, closed by its one button", async () => {
-    const dialog = open();
-    fireEvent.click(within(dialog).getByRole("button", { name: "2/5" }));
-    fireEvent.click(within(dialog).getByRole("button", { name: "Rate" }));
-    const thanks = await screen.findByRole("dialog", { name: "Information" });
-    expect(thanks.textContent).toContain("Thanks for giving us a feedback.");
-    expect(buttonsOf(thanks)).toEqual(["Close"]);
-    fireEvent.click(thanks);
-    expect(screen.getByRole("dialog")).toBe(thanks);
-    fireEvent.click(within(thanks).getByRole("button", { name: "Close" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

@@ -1,27 +1,21 @@
 import { useEffect, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
-import { useScreenState } from "../../ui/screen-state";
-import { OutOfPredictionsDialog } from "./out-of-predictions-dialog";
-import { PredictionsHomeState, type PredictionsHomeDialogs } from "./predictions-home-state";
-import { RateDialog, ThanksDialog } from "./rating-prompt";
+import { ReadingActions } from "../../ui/reading-actions";
+import { useScreenState } from "../../ui/use-screen-state";
+import { PredictionsHomeState } from "./predictions-home-state";
+// The views of the dialogs that the page's state asks for.
+import "../../ui/ad-offer-dialog";
+import "./rating-prompt";
 import "./predictions-home.css";
-
-const dialogs: PredictionsHomeDialogs = {
-  outOfPredictions: (state, offer, close) => (
-    <OutOfPredictionsDialog state={state} offer={offer} close={close} />
-  ),
-  rate: (state) => <RateDialog state={state} />,
-  thanks: (close) => <ThanksDialog close={close} />,
-};
 
 /** The crystal-ball tab: the whole page is one touch target that draws the next prediction. */
 export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefined }) {
   const { touchSoundPlayer } = props;
-  const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer, dialogs));
+  const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer));
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
-  const { message, fadeRun } = useScreenState(state);
+  const { message, fadeRun, shown } = useScreenState(state);
   return (
     <div className="page page-with-background predictions-home">
       <div className="predictions-home-column">
@@ -44,6 +38,11 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
             {message}
           </p>
         </div>
+        {shown && (
+          <div className="predictions-home-actions">
+            <ReadingActions shown={shown} />
+          </div>
+        )}
       </div>
     </div>
   );

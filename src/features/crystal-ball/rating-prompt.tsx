@@ -1,13 +1,14 @@
 import { useSyncExternalStore } from "react";
 import { Strings } from "../../services/strings/strings";
 import { AlertDialog } from "../../ui/alert-dialog";
-import { STAR_COUNT, type PredictionsHomeState } from "./predictions-home-state";
+import { registerDialogView } from "../../ui/dialog-host";
+import { STAR_COUNT, type RateRequest, type RatingPromptState } from "./rating-prompt-state";
 import "./rating-prompt.css";
 
 const STARS = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
 
 /** Asks for one to five stars; Rate stays dimmed and does nothing until a star is chosen. */
-export function RateDialog(props: { state: PredictionsHomeState }) {
+export function RateDialog(props: { state: RatingPromptState }) {
   const { state } = props;
   const { rating } = useSyncExternalStore(state.subscribe, () => state.snapshot);
   return (
@@ -53,3 +54,6 @@ export function ThanksDialog(props: { close: () => void }) {
     </AlertDialog>
   );
 }
+
+registerDialogView<RateRequest>("rate", (request) => <RateDialog state={request.prompt} />);
+registerDialogView("thanks", (_request, close) => <ThanksDialog close={() => close()} />);

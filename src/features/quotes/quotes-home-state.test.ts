@@ -9,9 +9,11 @@ import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
 import { BackAction } from "../../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { QuoteList } from "./quote-list";
-import { AD_RETRY_MS, CLOSE_DELAY_MS, QuotesHomeState } from "./quotes-home-state";
+import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
+import { QuotesHomeState } from "./quotes-home-state";
 
 const TODAY = new Date(2024, 4, 10, 9, 30);
 const YESTERDAY = new Date(2024, 4, 9, 23, 59);
@@ -33,7 +35,7 @@ async function start(random: number[] = []): Promise<void> {
   quotes = quoteList();
   await QuoteDAO.initialize(quotes);
   // The views are drawn elsewhere; these tests read what the page shows from its snapshot.
-  page = new QuotesHomeState(quotes, () => null);
+  page = new QuotesHomeState(quotes);
 }
 
 beforeEach(async () => {
@@ -143,7 +145,7 @@ describe("the first tap of a first start", () => {
       void QuoteDAO.initialize(list);
       await QuoteDAO.loadQuotes(list);
     });
-    page = new QuotesHomeState(list, () => null);
+    page = new QuotesHomeState(list);
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     const tapped = page.nextQuotes(POSITIVE_QUOTE);
@@ -164,7 +166,7 @@ describe("the first tap of a first start", () => {
     void QuoteList.build(list, async () => {
       throw new Error("store down");
     });
-    page = new QuotesHomeState(list, () => null);
+    page = new QuotesHomeState(list);
     await setUp();
     expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });
@@ -240,7 +242,7 @@ describe("the out-of-quotes dialog", () => {
     expect(isDialogOpen()).toBe(true);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: false });
 
-    await advance(CLOSE_DELAY_MS - 1);
+    await advance(CLOSE_BUTTON_DELAY_MS - 1);
     expect(offer()?.showClose).toBe(false);
     await advance(1);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
@@ -255,12 +257,12 @@ describe("the out-of-quotes dialog", () => {
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     await tap();
-    await advance(CLOSE_DELAY_MS / 2);
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
     BackAction.dispatch();
     await tap();
-    await advance(CLOSE_DELAY_MS / 2);
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
     expect(offer()?.showClose).toBe(false);
-    await advance(CLOSE_DELAY_MS / 2);
+    await advance(CLOSE_BUTTON_DELAY_MS / 2);
     expect(offer()?.showClose).toBe(true);
   });
 
@@ -325,11 +327,11 @@ describe("the out-of-quotes dialog", () => {
     const ad = await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     await tap();
-    await advance(CLOSE_DELAY_MS);
+    await advance(CLOSE_BUTTON_DELAY_MS);
     closeOpenDialog();
     page.cancelAd();
     ad.fire("loaded");
-    await advance(CLOSE_DELAY_MS);
+    await advance(CLOSE_BUTTON_DELAY_MS);
     expect(isDialogOpen()).toBe(false);
   });
 
@@ -339,7 +341,7 @@ describe("the out-of-quotes dialog", () => {
     await tap();
     closeOpenDialog();
     expect(page.isAdDialogOpen).toBe(true);
-    await advance(CLOSE_DELAY_MS);
+    await advance(CLOSE_BUTTON_DELAY_MS);
     expect(isDialogOpen()).toBe(true);
     expect(offer()?.showClose).toBe(true);
   });
@@ -365,7 +367,7 @@ describe("the ad cap", () => {
     await tap();
     expect(offer()?.isAdReady).toBe(false);
     ad.fire("loaded");
-    await advance(CLOSE_DELAY_MS);
+    await advance(CLOSE_BUTTON_DELAY_MS);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
     await page.watchAd(POSITIVE_QUOTE);
     expect(ad.showCalls).toBe(0);
@@ -412,7 +414,7 @@ describe("ad loading", () => {
   it("retries 3 s after a failed load", async () => {
     const ad = await setUp();
     ad.fire("failedToLoad");
-    await advance(AD_RETRY_MS - 1);
+    await advance(AD_RETRY_DELAY_MS - 1);
     expect(fake.adNetwork.ads).toHaveLength(1);
     await advance(1);
     expect(fake.adNetwork.ads).toHaveLength(2);
@@ -434,7 +436,7 @@ describe("tear-down", () => {
 
     ad.options.listener("loaded", {});
     ad.options.listener("closed", {});
-    await advance(AD_RETRY_MS + CLOSE_DELAY_MS);
+    await advance(AD_RETRY_DELAY_MS + CLOSE_BUTTON_DELAY_MS);
     expect(isDialogOpen()).toBe(false);
     expect(fake.adNetwork.ads).toHaveLength(1);
     expect(drawn()).toEqual([]);

@@ -1,7 +1,8 @@
-import type { ReactNode } from "react";
-import { AdsHelper, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
 import { platform } from "../../platform";
@@ -10,36 +11,28 @@ import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { QuoteList } from "./quote-list";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
-import { Turns } from "../../ui/turns";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
 /** From this count of a kind the ad counts as not ready and is never shown. */
 export const AD_CAP = 100;
-export const CLOSE_DELAY_MS = 2000;
-export const AD_RETRY_MS = 3000;
 
 /** Never stored: it only carries the picked kind until the first quote is drawn. */
 const PLACEHOLDER_ID = -1;
 
 /** What the out-of-quotes dialog offers when it is (re)opened. */
-export interface OutOfQuotesOffer {
-  isAdReady: boolean;
-  kind: QuoteType;
-  showClose: boolean;
-}
+export type OutOfQuotesOffer = Offer<QuoteType>;
 
 export interface QuotesHomeSnapshot {
   /** 0: the chooser; 1: the quote display. */
   pageIndex: 0 | 1;
   currentQuote: Quote | undefined;
   offer: OutOfQuotesOffer | undefined;
+  /** The quote on display, in the journal; none before the kind's first. */
+  shown: ShownReading | undefined;
 }
-
-/** Draws the out-of-quotes dialog; `close` closes that dialog only. */
-export type OfferDialogRenderer = (state: QuotesHomeState, close: () => void) => ReactNode;
 
 function counterOf(kind: QuoteType) {
   return kind === POSITIVE_QUOTE
@@ -59,33 +52,33 @@ function counterOf(kind: QuoteType) {
  */
 export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   quotes: Quote[];
-  interstitialAd: FullScreenAd | undefined;
-  /** Stays true when the dialog is closed by the back action: a later reopening brings it back. */
-  isAdDialogOpen = false;
-  isCloseShown = false;
-  /** The last tap or granted quote in line. */
-  /** Taps and granted quotes, each once the count of the one before is issued. */
-  private readonly turns = new Turns();
-  private cancelCloseDelay: (() => void) | undefined;
+  readonly adOffer = new AdOffer<QuoteType>({
+    freeADay: FREE_QUOTES_A_DAY,
+    messageKey: "OutOfQuotes",
+    noAdFrom: AD_CAP,
+    readCount: async (kind) => (await this.getAppUse(kind)).count,
+    grant: (kind) => this._showNextQuotes(kind),
+    currentKind: () => this.currentKind,
+    showOffer: ({ isAdReady, kind, showClose }) =>
+      void this._showOutOfQuotesDialog(isAdReady, kind, showClose),
+    onWatch: () => void this.onWatchPressed(),
+    closeDialog: closeOpenDialog,
+  });
   /** The out-of-quotes dialog this page has open, if any. */
   private openOffer: object | undefined;
 
-  constructor(
-    quotes: Quote[],
-    private readonly renderOfferDialog: OfferDialogRenderer,
-  ) {
-    super({ pageIndex: 0, currentQuote: undefined, offer: undefined });
+  constructor(quotes: Quote[]) {
+    super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
     this.quotes = quotes;
   }
 
   setUp(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
-    this._loadInterstitialAd();
+    this.adOffer.load();
   }
 
   override tearDown(): void {
-    this.interstitialAd?.release();
-    this.interstitialAd = undefined;
+    this.adOffer.release();
     if (this.openOffer && isDialogOpen()) closeOpenDialog();
     super.tearDown();
   }
@@ -96,35 +89,28 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   switchQuote(kind: QuoteType): void {
-    this.update({ currentQuote: new Quote(PLACEHOLDER_ID, undefined, kind, 0), pageIndex: 1 });
+    this.update({
+      currentQuote: new Quote(PLACEHOLDER_ID, undefined, kind, 0),
+      pageIndex: 1,
+      shown: undefined,
+    });
   }
 
   onPressBack(): void {
     this.update({ pageIndex: 0 });
   }
 
-  /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
-  nextQuotes(kind: QuoteType): Promise<void> {
-    return this.turns.run(() => this.handleTap(kind));
+  /** The out-of-quotes dialog counts as open until Watch or Close is pressed. */
+  get isAdDialogOpen(): boolean {
+    return this.adOffer.isAdDialogOpen;
+  }
+  set isAdDialogOpen(open: boolean) {
+    this.adOffer.isAdDialogOpen = open;
   }
 
-  private async handleTap(kind: QuoteType): Promise<void> {
-    if (this.isTornDown) return;
-    const { count } = await this.getAppUse(kind);
-    if (count < FREE_QUOTES_A_DAY) {
-      await this._showNextQuotes(kind);
-      return;
-    }
-    const isAdReady = await this.isAdReadyMethod(count);
-    if (this.isTornDown) return;
-    this.isCloseShown = false;
-    this.isAdDialogOpen = true;
-    void this._showOutOfQuotesDialog(isAdReady, kind, false);
-    this.cancelCloseDelay?.();
-    this.cancelCloseDelay = this.timers.after(
-      CLOSE_DELAY_MS,
-      () => void this.offerClose(kind, count),
-    );
+  /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
+  nextQuotes(kind: QuoteType): Promise<void> {
+    return this.adOffer.request(kind);
   }
 
   getAppUse(kind: QuoteType): Promise<AppUse> {
@@ -143,7 +129,12 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     if (this.isTornDown) return;
     const counting = this.incrementAppUse(kind);
     this.update({ currentQuote: quote });
-    await counting;
+    try {
+      await counting;
+    } finally {
+      // The day's count first: the journal's entry follows its write, never the other way round.
+      this.update({ shown: ShownReading.record(Readings.quote(quote)) });
+    }
   }
 
   /** One of the kind's unread quotes, marked read; the kind starts over when none is left. */
@@ -178,11 +169,6 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     counter.write(appUse).catch(() => undefined);
   }
 
-  async isAdReadyMethod(count: number): Promise<boolean> {
-    if (count >= AD_CAP) return false;
-    return (await this.interstitialAd?.isLoaded()) ?? false;
-  }
-
   /** The dialog's Watch button; it does nothing while the ad is not ready. */
   async onWatchPressed(): Promise<void> {
     const offer = this.snapshot.offer;
@@ -195,20 +181,12 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     await this.watchAd(offer.kind);
   }
 
-  async watchAd(kind: QuoteType): Promise<void> {
-    try {
-      const { count } = await this.getAppUse(kind);
-      if (this.isTornDown) return;
-      if (isDialogOpen()) closeOpenDialog();
-      this.isAdDialogOpen = false;
-      if (count < AD_CAP) this.interstitialAd?.show();
-    } catch {
-      // The counter could not be read: the dialog stays as it is.
-    }
+  watchAd(kind: QuoteType): Promise<void> {
+    return this.adOffer.watchAd(kind);
   }
 
   cancelAd(): void {
-    this.isAdDialogOpen = false;
+    this.adOffer.cancelAd();
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
@@ -218,51 +196,14 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showClose: boolean,
   ): Promise<void> {
     if (this.isTornDown) return;
-    this.update({ offer: { isAdReady, kind, showClose } });
+    const offer: OutOfQuotesOffer = { isAdReady, kind, showClose };
+    this.update({ offer });
     const token = {};
     this.openOffer = token;
-    await showDialog((close) => this.renderOfferDialog(this, close), {
+    await showDialog(this.adOffer.dialogRequest(offer), {
       label: Strings.text("Information"),
       dismissible: false,
     });
     if (this.openOffer === token) this.openOffer = undefined;
-  }
-
-  _loadInterstitialAd(): void {
-    this.interstitialAd?.release();
-    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(event));
-    this.interstitialAd = ad;
-    ad.load();
-  }
-
-  /** The 2-second timer: the dialog, if it still counts as open, comes back with its Close button. */
-  private async offerClose(kind: QuoteType, count: number): Promise<void> {
-    const isAdReady = await this.isAdReadyMethod(count).catch(() => false);
-    if (!this.isAdDialogOpen || this.isTornDown) return;
-    this.isCloseShown = true;
-    void this._showOutOfQuotesDialog(isAdReady, kind, true);
-  }
-
-  private onAdEvent(event: AdEvent): void {
-    if (this.isTornDown) return;
-    if (event === "closed") {
-      const kind = this.currentKind;
-      void this.turns.run(() => this._showNextQuotes(kind));
-      this._loadInterstitialAd();
-    } else if (event === "failedToLoad") {
-      this.timers.after(AD_RETRY_MS, () => this._loadInterstitialAd());
-    } else if (event === "loaded") {
-      void this.refreshOffer().catch(() => undefined);
-    }
-  }
-
-  /** A freshly loaded ad makes the Watch button of a dialog that counts as open ready. */
-  private async refreshOffer(): Promise<void> {
-    if (!this.isAdDialogOpen) return;
-    const kind = this.currentKind;
-    const { count } = await this.getAppUse(kind);
-    const isAdReady = await this.isAdReadyMethod(count);
-    if (!this.isAdDialogOpen || this.isTornDown) return;
-    void this._showOutOfQuotesDialog(isAdReady, kind, this.isCloseShown);
   }
 }

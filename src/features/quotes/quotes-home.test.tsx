@@ -5,8 +5,9 @@ import type { FakePlatform } from "../../../test/support/fake-platform";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, DialogHost, isDialogOpen } from "../../ui/dialog-host";
-import { renderOutOfQuotesDialog } from "./out-of-quotes-dialog";
+import { DialogHost } from "../../ui/dialog-host";
+import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
+// The page's module draws the dialog its state asks for.
 import { QuotesHome } from "./quotes-home";
 import { QuotesHomeState } from "./quotes-home-state";
 import { QuotesResult } from "./quotes-result";
@@ -114,7 +115,7 @@ describe("the display", () => {
 describe("the out-of-quotes dialog", () => {
   let state: QuotesHomeState;
   beforeEach(() => {
-    state = new QuotesHomeState([], renderOutOfQuotesDialog);
+    state = new QuotesHomeState([]);
   });
   afterEach(() => state.tearDown());
 

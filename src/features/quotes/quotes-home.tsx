@@ -1,10 +1,11 @@
 import { useState } from "react";
 import { LOVE_QUOTE, POSITIVE_QUOTE, type Quote } from "../../models/quote";
 import { Strings } from "../../services/strings/strings";
-import { useScreenState } from "../../ui/screen-state";
-import { renderOutOfQuotesDialog } from "./out-of-quotes-dialog";
+import { useScreenState } from "../../ui/use-screen-state";
 import { QuotesHomeState } from "./quotes-home-state";
 import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
+// The view of the dialog that the page's state asks for.
+import "../../ui/ad-offer-dialog";
 import "./quotes-home.css";
 
 const TILES = [
@@ -14,13 +15,14 @@ const TILES = [
 
 /** The quote tab: the chooser of a kind, then the display of its quotes. */
 export function QuotesHome(props: { quotes: Quote[] }) {
-  const [state] = useState(() => new QuotesHomeState(props.quotes, renderOutOfQuotesDialog));
+  const [state] = useState(() => new QuotesHomeState(props.quotes));
   const snapshot = useScreenState(state);
 
   if (snapshot.currentQuote && snapshot.pageIndex === 1) {
     return (
       <QuotesResult
         quote={snapshot.currentQuote}
+        shown={snapshot.shown}
         onBack={() => state.onPressBack()}
         onNext={(kind) => void state.nextQuotes(kind)}
       />

@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { LOVE_QUOTE, type Quote, type QuoteType } from "../../models/quote";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import { Strings } from "../../services/strings/strings";
+import { ReadingActions } from "../../ui/reading-actions";
 import "./quotes-result.css";
 
 /** The kind's icon; positive is the default look. */
@@ -24,6 +26,8 @@ export function kindBackground(kind: QuoteType): CSSProperties {
  */
 export function QuotesResult(props: {
   quote: Quote;
+  /** The quote on display, in the journal. */
+  shown?: ShownReading | undefined;
   onBack: () => void;
   onNext: (kind: QuoteType) => void;
 }) {
@@ -55,6 +59,7 @@ export function QuotesResult(props: {
             </figure>
           )}
         </div>
+        {hasText && props.shown && <ReadingActions shown={props.shown} />}
         {/* A button too, so that the next quote can be asked for without a pointer. */}
         <button type="button" className="quotes-hint">
           {Strings.text(hasText ? "GetMoreQuotes" : "GetOneQuotes")}

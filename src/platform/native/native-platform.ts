@@ -13,6 +13,7 @@ import { AdMobConsent } from "./admob-consent";
 import { AppLauncherStoreRedirect } from "./app-launcher-store-redirect";
 import { capacitorHaptics } from "./capacitor-haptics";
 import { capacitorHttpClient } from "./capacitor-http";
+import { CapacitorShare } from "./capacitor-share";
 import { capacitorTextZoom } from "./capacitor-text-zoom";
 import { CapacitorNotifications } from "./local-notifications";
 import { NativeSqliteEngine } from "./native-sqlite-engine";
@@ -55,5 +56,6 @@ export function createPlatform(): Platform {
     sqlite: new NativeSqliteEngine(),
     preferences: capacitorPreferences,
     notifications: new CapacitorNotifications(os),
+    share: new CapacitorShare(os),
   };
 }

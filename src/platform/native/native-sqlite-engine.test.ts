@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   fileWithHotJournal,
   fileWithRowsInLog,
@@ -6,8 +6,17 @@ import {
   type DatabaseFiles,
 } from "../../../test/support/node-sqlite/disk-sqlite";
 import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
-import { SqliteError, type SqlRow, type SqliteConnection, type SqlValue } from "../sqlite-engine";
-import { NativeSqliteEngine } from "./native-sqlite-engine";
+import type { Database } from "../database";
+import {
+  COMPANIONS,
+  SqliteError,
+  type SqlRow,
+  type SqliteConnection,
+  type SqlValue,
+} from "../sqlite-engine";
+import type { ReadFileOptions } from "@capacitor/filesystem";
+import { openDatabase } from "../open-database";
+import { NativeSqliteEngine, OPEN_RETRY_PAUSE_MS } from "./native-sqlite-engine";
 
 /**
  * The native side of @capacitor-community/sqlite and @capacitor/filesystem on one device, as their
@@ -24,6 +33,14 @@ class FakeDevice {
   copyMakesNothing = false;
   /** What the plugin's open reports when it cannot read the file. */
   openFailure: string | undefined;
+  /** What the next opens report, one each, before `openFailure` applies. */
+  openFailures: string[] = [];
+  /** How many opens reached the plugin. */
+  opens = 0;
+  /** A failure of `stat` that is not "not found", once, for the file of that name. */
+  readonly statFailures = new Map<string, Error>();
+  /** After this many more renames succeed, the next one fails (a move cut short). */
+  renamesBeforeFailure: number | undefined;
   private readonly connections = new Map<string, SqliteConnection | undefined>();
 
   fileOf(database: string): string {
@@ -44,10 +61,14 @@ class FakeDevice {
 
   /** Like SQLite opening a file: a write-ahead log beside it is replayed, a hot journal rolled back. */
   async open({ database }: { database: string }) {
-    if (this.openFailure) throw new Error(this.openFailure);
+    this.opens++;
+    const failure = this.openFailures.shift() ?? this.openFailure;
+    if (failure) throw new Error(failure);
     const file = this.fileOf(database);
     const { files } = this.folder;
-    const companions = ["-wal", "-journal"].filter((suffix) => files.has(file + suffix));
+    const companions = [COMPANIONS.log, COMPANIONS.journal].filter((suffix) =>
+      files.has(file + suffix),
+    );
     if (companions.length > 0) {
       const found: DatabaseFiles = new Map([["", files.get(file) ?? new Uint8Array()]]);
       for (const suffix of companions) found.set(suffix, files.get(file + suffix)!);
@@ -104,7 +125,23 @@ class FakeDevice {
   // The file-system plugin, on absolute file URLs; like the real one it fails on a missing file.
 
   async stat({ path }: { path: string }) {
+    const failure = this.statFailures.get(this.nameAt(path));
+    this.statFailures.delete(this.nameAt(path));
+    if (failure) throw failure;
     return { size: this.bytesAt(path).length };
+  }
+
+  async readFile({ path, offset = 0, length = -1, encoding }: ReadFileOptions) {
+    const bytes = this.bytesAt(path);
+    const part = bytes.subarray(offset, length > 0 ? offset + length : undefined);
+    if (encoding === "utf8") return { data: new TextDecoder().decode(part) };
+    return { data: btoa(String.fromCharCode(...part)) };
+  }
+
+  async writeFile({ path, data }: { path: string; data: string }) {
+    this.calls.push(`write ${this.nameAt(path)} ${data}`);
+    this.folder.files.set(this.nameAt(path), new TextEncoder().encode(data));
+    return { uri: path };
   }
 
   async copy({ from, to }: { from: string; to: string }) {
@@ -116,6 +153,9 @@ class FakeDevice {
   }
 
   async rename({ from, to }: { from: string; to: string }) {
+    if (this.renamesBeforeFailure !== undefined && this.renamesBeforeFailure-- <= 0) {
+      throw new Error("rename: the app was ended");
+    }
     this.calls.push(`rename ${this.nameAt(from)} ${this.nameAt(to)}`);
     const bytes = this.bytesAt(from);
     this.folder.files.delete(this.nameAt(from));
@@ -135,7 +175,11 @@ class FakeDevice {
 
   private bytesAt(url: string): Uint8Array {
     const bytes = this.folder.files.get(this.nameAt(url));
-    if (!bytes) throw new Error(`File does not exist: ${url}`);
+    if (!bytes) {
+      throw Object.assign(new Error(`File at '${url}' does not exist.`), {
+        code: "OS-PLUG-FILE-0008",
+      });
+    }
     return bytes;
   }
 
@@ -150,7 +194,7 @@ const FOLDER_PATH = "/data/user/0/com.example/databases";
 
 const device = vi.hoisted(() => ({ current: undefined as unknown as FakeDevice }));
 
-/** Each call goes to the device of the test that runs. */
+/** Each call goes to the device of the test that runs, and is answered in a task of its own. */
 const toDevice = vi.hoisted(
   () => () =>
     new Proxy(
@@ -158,8 +202,12 @@ const toDevice = vi.hoisted(
       {
         get: (_, method) =>
           method in FakeDevice.prototype
-            ? (options: never) =>
-                (device.current[method as keyof FakeDevice] as (options: never) => unknown)(options)
+            ? async (options: never) => {
+                await new Promise((resolve) => setImmediate(resolve));
+                return (device.current[method as keyof FakeDevice] as (options: never) => unknown)(
+                  options,
+                );
+              }
             : undefined,
       },
     ),
@@ -170,7 +218,10 @@ vi.mock("@capacitor-community/sqlite", async (importOriginal) => ({
   CapacitorSQLite: toDevice(),
 }));
 
-vi.mock("@capacitor/filesystem", () => ({ Filesystem: toDevice() }));
+vi.mock("@capacitor/filesystem", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  Filesystem: toDevice(),
+}));
 
 const FILE = "fennickworks_voyance2.db";
 const PLUGIN_FILE = "fennickworks_voyance2SQLite.db";
@@ -406,11 +457,6 @@ describe("failures", () => {
       "SQLITE_CORRUPT",
     ],
     [
-      "iOS, a file whose schema cannot be read",
-      "Open: Failed in openOrCreateDatabase Cannot open the DB",
-      "SQLITE_NOTADB",
-    ],
-    [
       "iOS, a damaged file",
       "Query: Failed in selectSQL : querySQL prepare failed rc: 11 message: database disk image is malformed",
       "SQLITE_CORRUPT",
@@ -489,5 +535,142 @@ describe("failures", () => {
       message: "rename: Permission denied",
     });
     expect(await readQuotes(await engine.open(FILE))).toEqual(EARLIER_QUOTES);
+  });
+});
+
+describe('an open that the plugin answers only with "Cannot open the DB" (iOS)', () => {
+  const CANNOT_OPEN = "Open: Failed in openOrCreateDatabase Cannot open the DB";
+  // The app's opener: it moves aside only a file that the engine says is damaged.
+  const schema = {
+    version: 9,
+    onCreate: (db: Database) =>
+      db.execute("CREATE TABLE IF NOT EXISTS quotes (id INTEGER PRIMARY KEY, is_read INTEGER)"),
+    onUpgrade: async () => undefined,
+  };
+  const openOnce = (engine = new NativeSqliteEngine()) =>
+    withPausesPassing(openDatabase(engine, FILE, schema, () => new Date(5)));
+  const keptAside = () =>
+    [...device.current.folder.files.keys()].filter((name) => name.startsWith(`${FILE}.damaged`));
+
+  /** Settles the work, letting the bridge answer and the fake clock reach each timer left. */
+  async function withPausesPassing<T>(work: Promise<T>): Promise<T> {
+    let settled = false;
+    work.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    while (!settled) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (vi.getTimerCount() > 0) await vi.advanceTimersToNextTimerAsync();
+    }
+    return work;
+  }
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    device.current.ios = true;
+    device.current.folder.files.set(PLUGIN_FILE, await earlierFile());
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("is tried once more after a short pause, which finds the file whole", async () => {
+    device.current.openFailures = [CANNOT_OPEN];
+
+    const opening = new NativeSqliteEngine().open(FILE);
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
+    await vi.advanceTimersByTimeAsync(OPEN_RETRY_PAUSE_MS - 1);
+    expect(device.current.opens).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const connection = await withPausesPassing(opening);
+
+    expect(device.current.opens).toBe(2);
+    expect(await readQuotes(connection)).toEqual(EARLIER_QUOTES);
+    expect(keptAside()).toEqual([]);
+  });
+
+  it("with SQLite's header in the file, fails this start's open and keeps the file, until three starts in a row failed", async () => {
+    device.current.openFailure = CANNOT_OPEN;
+    const first = new NativeSqliteEngine();
+    await expect(openOnce(first)).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    // The app tries again at its next call; that is the same start.
+    await expect(openOnce(first)).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    await expect(openOnce()).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    expect(keptAside()).toEqual([]);
+    expect(await readQuotes(await device.current.folder.open(PLUGIN_FILE))).toEqual(EARLIER_QUOTES);
+
+    device.current.openFailures = [CANNOT_OPEN, CANNOT_OPEN];
+    device.current.openFailure = undefined;
+    const fresh = await openOnce();
+
+    expect(keptAside()).toEqual([`${FILE}.damaged-5`]);
+    expect(await readQuotes(await device.current.folder.open(`${FILE}.damaged-5`))).toEqual(
+      EARLIER_QUOTES,
+    );
+    expect(await fresh.rawQuery("SELECT * FROM quotes")).toEqual([]);
+  });
+
+  it("a start that opens ends the row of failed starts", async () => {
+    device.current.openFailures = Array(4).fill(CANNOT_OPEN);
+    await expect(openOnce()).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    await expect(openOnce()).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    await openOnce();
+    device.current.openFailures = Array(4).fill(CANNOT_OPEN);
+    await expect(openOnce()).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+    await expect(openOnce()).rejects.toMatchObject({ code: "SQLITE_CANTOPEN" });
+
+    expect(keptAside()).toEqual([]);
+  });
+
+  it("with no file to judge, reaches the app as this start's failure, with the plugin's message", async () => {
+    device.current.folder.files.delete(PLUGIN_FILE);
+    device.current.openFailure = CANNOT_OPEN;
+
+    const failure = withPausesPassing(new NativeSqliteEngine().open(FILE));
+
+    await expect(failure).rejects.toBeInstanceOf(SqliteError);
+    await expect(failure).rejects.toMatchObject({ message: CANNOT_OPEN, code: "SQLITE_CANTOPEN" });
+  });
+
+  it("with bytes that are not SQLite's, moves the file aside at once, keeping them", async () => {
+    const garbage = new TextEncoder().encode("not a database at all, only some bytes");
+    device.current.folder.files.set(PLUGIN_FILE, garbage);
+    device.current.openFailures = [CANNOT_OPEN, CANNOT_OPEN];
+
+    await openOnce();
+
+    expect(keptAside()).toEqual([`${FILE}.damaged-5`]);
+    expect(device.current.folder.files.get(`${FILE}.damaged-5`)).toEqual(garbage);
+  });
+});
+
+describe("the earlier version's file, when a step on it fails", () => {
+  it('a look for it that fails otherwise than "not found" fails this open, and it is adopted at the next', async () => {
+    device.current.folder.files.set(FILE, await earlierFile());
+    device.current.statFailures.set(
+      FILE,
+      Object.assign(new Error("'stat' failed with: Operation not permitted"), {
+        code: "OS-PLUG-FILE-0013",
+      }),
+    );
+
+    await expect(new NativeSqliteEngine().open(FILE)).rejects.toBeInstanceOf(SqliteError);
+    expect(device.current.folder.files.has(PLUGIN_FILE)).toBe(false);
+
+    expect(await readQuotes(await new NativeSqliteEngine().open(FILE))).toEqual(EARLIER_QUOTES);
+  });
+
+  it("moves aside before the plugin's damaged file, so that a move cut short cannot adopt it again", async () => {
+    const { files } = device.current.folder;
+    files.set(PLUGIN_FILE, new TextEncoder().encode("not a database at all"));
+    files.set(FILE, await earlierFile());
+    device.current.renamesBeforeFailure = 1;
+    const engine = new NativeSqliteEngine();
+
+    await expect(engine.moveAside(FILE, `${FILE}.damaged-1`)).rejects.toBeInstanceOf(SqliteError);
+    device.current.renamesBeforeFailure = undefined;
+    await new NativeSqliteEngine().open(FILE).catch(() => undefined);
+
+    expect(device.current.calls.filter((call) => call.startsWith("copy"))).toEqual([]);
+    expect(files.get(`${FILE}.damaged-1.earlier`)).toBeDefined();
   });
 });

@@ -15,6 +15,12 @@
  * Statements run with the plugin's own transaction off, so that BEGIN ... COMMIT issued by the app
  * work as written. A damaged file is renamed with the file-system plugin (the SQLite plugin cannot
  * rename files).
+ *
+ * On iOS the plugin reports any failure of its first read of the schema as "Cannot open the DB": a
+ * busy file, a full disk that cannot make the log, memory pressure, as well as damage. Such an open
+ * is tried once more after a short pause; failing again, the file counts as damaged only when its
+ * first bytes are not SQLite's header, or when it failed so at three starts in a row. Otherwise this
+ * start's open fails, the file stays, and the app tries again at its next call.
  */
 import {
   CapacitorSQLite,
@@ -29,7 +35,13 @@ import {
   type SqliteConnection,
   type SqliteEngine,
 } from "../sqlite-engine";
-import { copyWithCompanions, moveWithCompanions } from "./native-database-files";
+import {
+  copyWithCompanions,
+  firstBytes,
+  moveWithCompanions,
+  readCount,
+  writeCount,
+} from "./native-database-files";
 
 // The plugin's name for the folder where each platform keeps the app's databases.
 const DEFAULT_FOLDER = "default";
@@ -38,9 +50,34 @@ const DEFAULT_FOLDER = "default";
 const CODES_BY_TEXT: readonly (readonly [RegExp, string])[] = [
   [/file is not a database/i, "SQLITE_NOTADB"],
   [/database disk image is malformed/i, "SQLITE_CORRUPT"],
-  // iOS: the plugin's open says only that it could not read the file's schema.
-  [/Cannot open the DB/, "SQLITE_NOTADB"],
+  // iOS: the plugin's open says only that it could not read the file's schema; see the notes above.
+  [/Cannot open the DB/, "SQLITE_CANTOPEN"],
 ];
+
+const OPEN_UNEXPLAINED = /Cannot open the DB/;
+
+/** How long an open that failed unexplained waits before it is tried once more. */
+export const OPEN_RETRY_PAUSE_MS = 250;
+
+/** Starts in a row whose open failed unexplained, on a file with SQLite's header, before it counts as damaged. */
+const FAILED_STARTS_FOR_DAMAGE = 3;
+
+// The first 16 bytes of every SQLite database file.
+const SQLITE_HEADER = "SQLite format 3\0";
+
+const isUnexplained = (error: unknown) =>
+  error instanceof SqliteError && OPEN_UNEXPLAINED.test(error.message);
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An empty file is a new database to SQLite; any other that lacks the header is none. */
+function isSqliteFile(header: Uint8Array): boolean {
+  return (
+    header.length === 0 ||
+    (header.length === SQLITE_HEADER.length &&
+      header.every((byte, index) => byte === SQLITE_HEADER.charCodeAt(index)))
+  );
+}
 
 /** The plugin's failure as a SqliteError with SQLite's code name ("SQLITE_ERROR" when unknown). */
 function toSqliteError(error: unknown): SqliteError {
@@ -53,7 +90,8 @@ function toSqliteError(error: unknown): SqliteError {
   return new SqliteError(message, code);
 }
 
-async function withSqliteErrors<T>(work: () => Promise<T>): Promise<T> {
+/** Runs calls to the plugins; a failure reaches the caller as a SqliteError. */
+async function rethrowingPluginErrors<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
@@ -63,44 +101,104 @@ async function withSqliteErrors<T>(work: () => Promise<T>): Promise<T> {
 
 export class NativeSqliteEngine implements SqliteEngine {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  /** Files whose failed start this process has counted already: a start counts once. */
+  private readonly failedStartsCounted = new Set<string>();
 
-  open(fileName: string): Promise<SqliteConnection> {
-    return withSqliteErrors(async () => {
-      await this.adoptEarlierFile(fileName);
-      // After a reload of the web view the plugin still holds connections this page never made.
-      await this.sqlite.checkConnectionsConsistency();
-      const db = await this.sqlite.createConnection(fileName, false, "no-encryption", 1, false);
+  async open(fileName: string): Promise<SqliteConnection> {
+    let db: SQLiteDBConnection;
+    try {
+      db = await rethrowingPluginErrors(async () => {
+        await this.adoptEarlierFile(fileName);
+        // After a reload of the web view the plugin still holds connections this page never made.
+        await this.sqlite.checkConnectionsConsistency();
+        return this.openConnection(fileName);
+      });
+    } catch (error) {
+      if (!isUnexplained(error)) throw error;
+      await pause(OPEN_RETRY_PAUSE_MS);
       try {
-        await db.open();
-      } catch (error) {
-        await this.sqlite.closeConnection(fileName, false).catch(() => undefined);
-        throw error;
+        db = await rethrowingPluginErrors(() => this.openConnection(fileName));
+      } catch (again) {
+        if (!isUnexplained(again)) throw again;
+        throw await this.judgedFailure(fileName, again as SqliteError);
       }
-      return this.connection(fileName, db);
-    });
+    }
+    // A start that opens ends the row of failed ones.
+    await rethrowingPluginErrors(async () =>
+      writeCount(await this.failedStartsFile(fileName), 0),
+    ).catch(() => undefined);
+    return this.connection(fileName, db);
   }
 
   /**
    * Keeps the damaged file's bytes, and its companions', under the new name. The earlier version's
-   * file, if it is still there, moves aside beside it: adopted again it would bring back the file
-   * that was just found damaged, or rows from before the adoption.
+   * file, if it is still there, moves aside beside it, and first: adopted again it would bring back
+   * the file that was just found damaged, or rows from before the adoption, and a move cut short
+   * after the plugin's file would leave it to be adopted.
    */
   async moveAside(fileName: string, newName: string): Promise<void> {
-    await withSqliteErrors(async () => {
-      await moveWithCompanions(
-        await this.pathOf(pluginFileName(fileName)),
-        await this.pathOf(newName),
-      );
+    await rethrowingPluginErrors(async () => {
       await moveWithCompanions(
         await this.pathOf(fileName),
         await this.pathOf(`${newName}.earlier`),
       );
+      await moveWithCompanions(
+        await this.pathOf(pluginFileName(fileName)),
+        await this.pathOf(newName),
+      );
     });
+  }
+
+  private async openConnection(fileName: string): Promise<SQLiteDBConnection> {
+    const db = await this.sqlite.createConnection(fileName, false, "no-encryption", 1, false);
+    try {
+      await db.open();
+    } catch (error) {
+      await this.sqlite.closeConnection(fileName, false).catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  /**
+   * What an open that failed unexplained twice means: damage (SQLITE_NOTADB, so that the file moves
+   * aside) when the file does not begin as SQLite's do, or at the third start in a row that failed
+   * so; otherwise a failure of this start (SQLITE_CANTOPEN).
+   */
+  private async judgedFailure(fileName: string, error: SqliteError): Promise<SqliteError> {
+    return rethrowingPluginErrors(async () => {
+      const header = await firstBytes(
+        await this.pathOf(pluginFileName(fileName)),
+        SQLITE_HEADER.length,
+      );
+      if (header && !isSqliteFile(header)) return new SqliteError(error.message, "SQLITE_NOTADB");
+      const failedStarts = await this.countFailedStart(fileName);
+      const code = failedStarts >= FAILED_STARTS_FOR_DAMAGE ? "SQLITE_NOTADB" : "SQLITE_CANTOPEN";
+      return new SqliteError(error.message, code);
+    });
+  }
+
+  /** Counts this start among those whose open failed, once; yields how many there are in a row. */
+  private async countFailedStart(fileName: string): Promise<number> {
+    const file = await this.failedStartsFile(fileName);
+    const counted = await readCount(file);
+    if (this.failedStartsCounted.has(fileName)) return counted;
+    this.failedStartsCounted.add(fileName);
+    // A disk too full for the log may refuse this too: the start is then not counted, and the
+    // file is never taken for damaged because of it.
+    return writeCount(file, counted + 1).then(
+      () => counted + 1,
+      () => counted,
+    );
+  }
+
+  private failedStartsFile(fileName: string): Promise<string> {
+    return this.pathOf(`${pluginFileName(fileName)}.failed-starts`);
   }
 
   private connection(fileName: string, db: SQLiteDBConnection): SqliteConnection {
     const run: SqliteConnection["run"] = (sql, args = []) =>
-      withSqliteErrors(async () => {
+      rethrowingPluginErrors(async () => {
         const { changes } = await db.run(sql, [...args], false);
         return { changes: changes?.changes ?? 0, lastInsertRowid: changes?.lastId ?? 0 };
       });
@@ -114,8 +212,10 @@ export class NativeSqliteEngine implements SqliteEngine {
         return results;
       },
       all: (sql, args = []) =>
-        withSqliteErrors(async () => ((await db.query(sql, [...args])).values ?? []) as SqlRow[]),
-      close: () => withSqliteErrors(() => this.sqlite.closeConnection(fileName, false)),
+        rethrowingPluginErrors(
+          async () => ((await db.query(sql, [...args])).values ?? []) as SqlRow[],
+        ),
+      close: () => rethrowingPluginErrors(() => this.sqlite.closeConnection(fileName, false)),
     };
   }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakePreferences } from "../../../test/support/fake-platform";
+import { FakeLifecycle, FakePreferences } from "../../../test/support/fake-platform";
 import { WasmMemoryEngine } from "../../../test/support/node-sqlite/wasm-memory-engine";
 import { DemoConsent } from "./demo-consent";
 import { readDemoOptions } from "./demo-options";
@@ -33,7 +33,10 @@ describe("the demo consent", () => {
     async (name, personalised, status) => {
       fillLocalStorage();
       const engine = new WasmMemoryEngine();
-      const consent = new DemoConsent(readDemoOptions(""), new WebPreferences(engine));
+      const consent = new DemoConsent(
+        readDemoOptions(""),
+        new WebPreferences(engine, new FakeLifecycle()),
+      );
       const answer = consent.showDialog("pub-0000000000000000", "https://example.com/privacy");
 
       button(name).click();
@@ -85,7 +88,12 @@ describe("the demo consent", () => {
   ])(
     "on a device in %s it speaks that language, or English",
     async (locale, label, yes, privacy) => {
-      const consent = new DemoConsent(readDemoOptions(""), new FakePreferences(), () => locale);
+      const consent = new DemoConsent(
+        readDemoOptions(""),
+        new FakePreferences(),
+        undefined,
+        () => locale,
+      );
       const answer = consent.showDialog("pub-0000000000000000", "https://example.com/privacy");
 
       expect(document.querySelector("dialog")?.getAttribute("aria-label")).toBe(label);
@@ -94,4 +102,19 @@ describe("the demo consent", () => {
       await expect(answer).resolves.toBe(true);
     },
   );
+
+  it("with site data blocked, where local storage cannot be read, asks, keeps and forgets without a fault", async () => {
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("Access is denied for this document.", "SecurityError");
+    });
+    const consent = new DemoConsent(readDemoOptions(""), new FakePreferences());
+
+    await expect(consent.getStatus()).resolves.toBe("UNKNOWN");
+    const answer = consent.showDialog("pub-0000000000000000", "https://example.com/privacy");
+    button("Non-personalised ads").click();
+    await expect(answer).resolves.toBe(false);
+    await expect(consent.getStatus()).resolves.toBe("NON_PERSONALIZED");
+    await expect(consent.forget()).resolves.toBeUndefined();
+    await expect(consent.getStatus()).resolves.toBe("UNKNOWN");
+  });
 });

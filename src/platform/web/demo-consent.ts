@@ -2,6 +2,7 @@ import type { ConsentService } from "../consent-service";
 import type { PreferenceStore } from "../preferences";
 import { demoButton, demoText, openDemoDialog } from "./demo-dialog";
 import { isEeaTimeZone, type DemoOptions } from "./demo-options";
+import { SiteStorage } from "./site-storage";
 
 const STATUS_KEY = "velmora.demo-consent.status";
 
@@ -59,6 +60,7 @@ export class DemoConsent implements ConsentService {
   constructor(
     private readonly options: DemoOptions,
     private readonly preferences: PreferenceStore,
+    private readonly earlierBuilds = new SiteStorage(),
     private readonly locale: () => string = () => navigator.language,
   ) {}
 
@@ -69,7 +71,7 @@ export class DemoConsent implements ConsentService {
   async getStatus(): Promise<string> {
     const stored = await this.preferences.get(STATUS_KEY).catch(() => null);
     if (stored !== null) return stored;
-    const earlier = localStorage.getItem(STATUS_KEY);
+    const earlier = this.earlierBuilds.get(STATUS_KEY);
     if (earlier === null) return "UNKNOWN";
     await this.keep(earlier);
     return earlier;
@@ -106,7 +108,7 @@ export class DemoConsent implements ConsentService {
   }
 
   async forget(): Promise<void> {
-    localStorage.removeItem(STATUS_KEY);
+    this.earlierBuilds.remove(STATUS_KEY);
     await this.preferences.remove(STATUS_KEY).catch(() => undefined);
   }
 

@@ -1,6 +1,12 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { SqliteError, sqliteCode } from "../sqlite-engine";
-import { loadSqlite, queryRows, runStatement, runStatements } from "../sqlite-wasm-statements";
+import { COMPANIONS, SqliteError, sqliteCode } from "../sqlite-engine";
+import {
+  FILE_SETTINGS,
+  loadSqlite,
+  queryRows,
+  runStatement,
+  runStatements,
+} from "../sqlite-wasm-statements";
 import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 
 /*
@@ -11,29 +17,10 @@ import type { WorkerReply, WorkerRequest } from "./web-sqlite-engine";
 // The pool's files admit one tab at a time; this lock makes a second tab wait instead of failing.
 const POOL_LOCK = "velmora-sqlite-pool";
 
-/*
- * Applied to every database at open. Measured with 436 single INSERTs, each its own transaction,
- * a write-ahead log in exclusive locking mode was the quickest of the settings that keep each commit
- * on disk and the file whole after a crash: about a quarter of the default rollback journal's time.
- * Without shared memory the log needs the exclusive mode, set before the first read. FULL syncs the
- * log at each commit. (A journal in memory, or none, would risk the whole file in a crash.)
- *
- * The log is kept short and small on disk: left to SQLite's default of 1000 pages it grew to about
- * 8 MB at a first start, held nearly every row, and made one damaged block of it lose every later
- * commit unseen by the open's check. A checkpoint every 64 pages moves the rows into the database
- * file, and the log is cut back to 256 KB each time it starts over.
- */
-const SETTINGS = [
-  "PRAGMA locking_mode = EXCLUSIVE",
-  "PRAGMA journal_mode = WAL",
-  "PRAGMA synchronous = FULL",
-  "PRAGMA wal_autocheckpoint = 64",
-  "PRAGMA journal_size_limit = 262144",
-];
-
 interface Pool {
   sqlite3: Sqlite3Static;
-  util: SAHPoolUtil;
+  /** None where the browser refuses the site its files: the databases live in memory for the run. */
+  util: SAHPoolUtil | undefined;
 }
 
 let lock: Promise<void> | undefined;
@@ -45,23 +32,49 @@ function reply(message: WorkerReply): void {
   postMessage(message);
 }
 
-/** Resolves once this worker holds the pool's lock, which it keeps for its whole life. */
+const forever = new Promise<never>(() => undefined);
+
+/**
+ * Resolves once this worker holds the pool's lock, which it keeps for its whole life; rejects when
+ * the browser refuses the lock, and is then asked again at the next start of the pool.
+ */
 function holdPoolLock(): Promise<void> {
-  const forever = new Promise<never>(() => undefined);
-  return new Promise((held) => {
-    void navigator.locks.request(POOL_LOCK, { ifAvailable: true }, (granted) => {
-      if (granted) {
-        held();
-        return forever;
-      }
-      reply({ type: "waiting" });
-      void navigator.locks.request(POOL_LOCK, () => {
-        held();
-        return forever;
-      });
-      return undefined;
-    });
+  return new Promise<void>((held, refused) => {
+    navigator.locks
+      .request(POOL_LOCK, { ifAvailable: true }, (granted) => {
+        if (granted) {
+          held();
+          return forever;
+        }
+        reply({ type: "waiting" });
+        navigator.locks
+          .request(POOL_LOCK, () => {
+            held();
+            return forever;
+          })
+          .catch(refused);
+        return undefined;
+      })
+      .catch(refused);
+  }).catch((error: unknown) => {
+    lock = undefined;
+    throw error;
   });
+}
+
+/**
+ * False where the browser refuses the site its own files (the user blocks site data) or has no
+ * file system for it; any other failure is the files' own, and fails this start.
+ */
+async function originFilesAllowed(): Promise<boolean> {
+  if (!navigator.storage?.getDirectory) return false;
+  try {
+    await navigator.storage.getDirectory();
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "SecurityError") return false;
+    throw error;
+  }
 }
 
 // A start that fails must leave the files as they are (by default the pool would delete them all),
@@ -70,6 +83,7 @@ const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFaile
 
 async function startPool(): Promise<Pool> {
   const sqlite3 = await loadSqlite();
+  if (!(await originFilesAllowed())) return { sqlite3, util: undefined };
   await (lock ??= holdPoolLock());
   const util = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
   return { sqlite3, util };
@@ -99,10 +113,15 @@ async function reserveSlots(util: SAHPoolUtil): Promise<void> {
 
 async function open(fileName: string): Promise<number> {
   const { sqlite3, util } = await openPool();
-  await reserveSlots(util);
-  const db = new util.OpfsSAHPoolDb(poolPath(fileName));
+  let db: Database;
+  if (util) {
+    await reserveSlots(util);
+    db = new util.OpfsSAHPoolDb(poolPath(fileName));
+  } else {
+    db = new sqlite3.oo1.DB(":memory:");
+  }
   try {
-    for (const sql of SETTINGS) runStatement(sqlite3, db, sql);
+    for (const sql of FILE_SETTINGS) runStatement(sqlite3, db, sql);
   } catch (error) {
     db.close();
     throw error;
@@ -118,9 +137,9 @@ function database(handle: number): Database {
   return db;
 }
 
-// SQLite keeps a journal or a write-ahead log beside a database, named after it; a stale one must
-// never meet the fresh database that takes the name, so it moves aside together with the file.
-const COMPANIONS = ["", "-journal", "-wal"];
+// A stale log or journal must never meet the fresh database that takes the name, so every
+// companion moves aside together with the file.
+const FILE_AND_COMPANIONS = ["", ...Object.values(COMPANIONS)];
 
 /**
  * Keeps a damaged file's bytes, and its companions', under the new name and frees the old name.
@@ -129,7 +148,9 @@ const COMPANIONS = ["", "-journal", "-wal"];
  */
 async function moveAside(fileName: string, newName: string): Promise<void> {
   const { util } = await openPool();
-  for (const suffix of COMPANIONS) {
+  // A database in memory leaves nothing behind to keep.
+  if (!util) return;
+  for (const suffix of FILE_AND_COMPANIONS) {
     const from = poolPath(fileName + suffix);
     if (!util.getFileNames().includes(from)) continue;
     // exportFile reads into a fresh ArrayBuffer of its own.
@@ -178,6 +199,15 @@ function replyError(error: unknown): { message: string; code: string } {
   return { message, code: sqliteCode(message, "SQLITE_CANTOPEN") };
 }
 
+/** After a statement, whether its file is inside a transaction now: the page keeps track of it. */
+async function transactionState(request: WorkerRequest): Promise<boolean | undefined> {
+  if (request.type !== "run" && request.type !== "runBatch" && request.type !== "all") {
+    return undefined;
+  }
+  const db = databases.get(request.handle);
+  return db ? !(await loadSqlite()).capi.sqlite3_get_autocommit(db) : undefined;
+}
+
 // Requests run strictly one after another, in the order the page sent them.
 let queue: Promise<void> = Promise.resolve();
 
@@ -185,9 +215,22 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   queue = queue.then(async () => {
     try {
-      reply({ id: request.id, ok: true, value: await perform(request) });
+      const value = await perform(request);
+      reply({ id: request.id, ok: true, value, inTransaction: await transactionState(request) });
     } catch (error) {
-      reply({ id: request.id, ok: false, error: replyError(error) });
+      const inTransaction = await transactionState(request);
+      reply({ id: request.id, ok: false, error: replyError(error), inTransaction });
     }
   });
 };
+
+// The page learns that this worker has ended, however it ends, when the lock of its name is freed.
+if (self.name) {
+  const name = self.name;
+  navigator.locks
+    .request(name, () => {
+      reply({ type: "lifeline", name });
+      return forever;
+    })
+    .catch(() => undefined);
+}

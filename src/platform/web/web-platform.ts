@@ -13,6 +13,7 @@ import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
 import { WebPreferences } from "./web-preferences";
+import { WebShare } from "./web-share";
 import { WebSqliteEngine } from "./web-sqlite-engine";
 import { webStoreRedirect } from "./web-store-redirect";
 
@@ -20,14 +21,15 @@ export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
   const firebase = settings.firebaseWebConfig;
   registerServiceWorker();
-  // One worker holds both databases: the app's and the preferences'.
+  // One worker holds every database: the app's, the journal's and the preferences'.
   const sqlite = new WebSqliteEngine();
-  const preferences = new WebPreferences(sqlite);
+  const lifecycle = new WebLifecycle();
+  const preferences = new WebPreferences(sqlite, lifecycle);
   return {
     os: "web",
     deviceLanguage: { getLocale: async () => navigator.language },
     reachability: { isOnline: async () => navigator.onLine },
-    lifecycle: new WebLifecycle(),
+    lifecycle,
     audio: new HtmlAudio(import.meta.env.BASE_URL),
     haptics: noHaptics,
     textSize: browserTextSize,
@@ -40,5 +42,7 @@ export function createPlatform(): Platform {
     sqlite,
     preferences,
     notifications: new WebNotifications(),
+    // A shared text sends people to the app's own address.
+    share: new WebShare(new URL(import.meta.env.BASE_URL, location.href).href),
   };
 }

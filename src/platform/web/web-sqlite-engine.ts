@@ -1,7 +1,6 @@
 import {
   SqliteError,
   type RunResult,
-  type SqlRow,
   type SqliteConnection,
   type SqliteEngine,
   type SqlValue,
@@ -20,10 +19,13 @@ type Command =
 export type WorkerRequest = Command & { id: number };
 
 export type WorkerReply =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { message: string; code: string } }
+  /** `inTransaction`, on the replies to statements: whether the file is inside a transaction now. */
+  | { id: number; ok: true; value: unknown; inTransaction?: boolean }
+  | { id: number; ok: false; error: { message: string; code: string }; inTransaction?: boolean }
   /** Sent once, without an id, while another tab holds the database files. */
-  | { type: "waiting" };
+  | { type: "waiting" }
+  /** Sent once the worker holds the lock of its own name, which it keeps until it ends. */
+  | { type: "lifeline"; name: string };
 
 /** A file open on one worker, under the handle that worker gave it. */
 interface OpenFile {
@@ -31,10 +33,32 @@ interface OpenFile {
   handle: number;
 }
 
+/** What the page knows of one connection's file on the worker that holds it. */
+interface FileState {
+  current: OpenFile;
+  /** The worker said, at its latest reply, that the file is inside a transaction. */
+  inTransaction: boolean;
+  /** The worker ended inside a transaction: its statements so far are gone with it. */
+  transactionLost: boolean;
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: SqliteError): void;
+  file: FileState | undefined;
 }
+
+const ROLLBACK = /^\s*ROLLBACK(\s+TRANSACTION)?\s*;?\s*$/i;
+const NOTHING_RUN: RunResult = { changes: 0, lastInsertRowid: 0 };
+
+function lostTransaction(): SqliteError {
+  return new SqliteError(
+    "The transaction ended with the SQLite worker that ran it; roll it back",
+    "SQLITE_ABORT_ROLLBACK",
+  );
+}
+
+let workersStarted = 0;
 
 /**
  * SQLite in the browser: the engine runs in a dedicated worker on the "opfs-sahpool" file system,
@@ -45,43 +69,62 @@ export class WebSqliteEngine implements SqliteEngine {
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly files = new Set<FileState>();
   private readonly waitingListeners = new Set<() => void>();
   private waiting = false;
 
   /**
    * After the worker failed, the connection's next statement opens the file again on a new worker
-   * (once: if that fails, the statement fails, and the one after tries again).
+   * (once: if that fails, the statement fails, and the one after tries again). A worker that fails
+   * inside a transaction takes the transaction with it: the statements of that unit fail until its
+   * ROLLBACK, which then has nothing left to undo.
    */
   async open(fileName: string): Promise<SqliteConnection> {
-    let current = await this.openOnWorker(fileName);
+    const file: FileState = {
+      current: await this.openOnWorker(fileName),
+      inTransaction: false,
+      transactionLost: false,
+    };
+    this.files.add(file);
     let reopening: Promise<OpenFile> | undefined;
     const handle = async () => {
-      if (current.worker === this.worker) return current.handle;
+      if (file.current.worker === this.worker) return file.current.handle;
       reopening ??= this.openOnWorker(fileName).finally(() => (reopening = undefined));
-      current = await reopening;
-      return current.handle;
+      file.current = await reopening;
+      file.inTransaction = false;
+      return file.current.handle;
+    };
+    /** Sends the statement, unless the unit it belongs to was lost with a worker. */
+    const send = async <T>(
+      sql: string | undefined,
+      command: (handle: number) => Command,
+      nothingToUndo: T,
+    ): Promise<T> => {
+      if (file.transactionLost) {
+        // The unit's ROLLBACK finds nothing left to undo; no other statement of it may run alone.
+        if (sql === undefined || !ROLLBACK.test(sql)) throw lostTransaction();
+        file.transactionLost = false;
+        return nothingToUndo;
+      }
+      return (await this.request(command(await handle()), file)) as T;
     };
     return {
-      run: async (sql, args = []) =>
-        (await this.request({ type: "run", handle: await handle(), sql, args })) as RunResult,
-      runBatch: async (statements) =>
-        (await this.request({
-          type: "runBatch",
-          handle: await handle(),
-          statements,
-        })) as RunResult[],
-      all: async (sql, args = []) =>
-        (await this.request({ type: "all", handle: await handle(), sql, args })) as SqlRow[],
+      run: (sql, args = []) =>
+        send(sql, (handle) => ({ type: "run", handle, sql, args }), NOTHING_RUN),
+      runBatch: (statements) =>
+        send(undefined, (handle) => ({ type: "runBatch", handle, statements }), []),
+      all: (sql, args = []) => send(sql, (handle) => ({ type: "all", handle, sql, args }), []),
       close: async () => {
+        this.files.delete(file);
         // A worker that failed took its files with it: there is nothing left to close.
-        if (current.worker !== this.worker) return;
-        await this.request({ type: "close", handle: current.handle });
+        if (file.current.worker !== this.worker) return;
+        await this.request({ type: "close", handle: file.current.handle }, undefined);
       },
     };
   }
 
   async moveAside(fileName: string, newName: string): Promise<void> {
-    await this.request({ type: "moveAside", fileName, newName });
+    await this.request({ type: "moveAside", fileName, newName }, undefined);
   }
 
   /**
@@ -97,42 +140,73 @@ export class WebSqliteEngine implements SqliteEngine {
 
   private async openOnWorker(fileName: string): Promise<OpenFile> {
     const worker = this.startedWorker();
-    const handle = (await this.request({ type: "open", fileName })) as number;
+    const handle = (await this.request({ type: "open", fileName }, undefined)) as number;
     return { worker, handle };
   }
 
-  private request(command: Command): Promise<unknown> {
+  private request(command: Command, file: FileState | undefined): Promise<unknown> {
     const id = this.nextId++;
     const request: WorkerRequest = { ...command, id };
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, file });
       this.startedWorker().postMessage(request);
     });
   }
 
   private startedWorker(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+    // The name is the worker's lifeline: it holds a lock of that name until it ends.
+    const name = `velmora-sqlite-${Math.random().toString(36).slice(2)}-${++workersStarted}`;
+    const worker = new Worker(new URL("./sqlite-worker.ts", import.meta.url), {
+      type: "module",
+      name,
+    });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(worker, event.data);
     // A worker that fails (one that could not load, say) fails every request in flight; the next
     // request starts a new one.
     worker.onerror = (event) => {
       event.preventDefault();
-      worker.terminate();
-      this.worker = undefined;
-      const error = new SqliteError(
-        event.message || "The SQLite worker failed to start",
-        "SQLITE_CANTOPEN",
+      this.workerEnded(
+        worker,
+        new SqliteError(event.message || "The SQLite worker failed to start", "SQLITE_CANTOPEN"),
       );
-      for (const { reject } of this.pending.values()) reject(error);
-      this.pending.clear();
     };
     this.worker = worker;
     return worker;
   }
 
-  private receive(reply: WorkerReply): void {
+  /**
+   * A worker can also end without an error event (closed, or stopped by the browser) and then
+   * answers nothing more. Its lock is freed the moment it ends: this page, asking for the lock,
+   * is granted it then, and lets it go at once.
+   */
+  private watchLifeline(worker: Worker, name: string): void {
+    navigator.locks
+      .request(name, () =>
+        this.workerEnded(worker, new SqliteError("The SQLite worker ended", "SQLITE_CANTOPEN")),
+      )
+      .catch(() => undefined);
+  }
+
+  /** Fails every request in flight on the worker that ended; the next request starts a new one. */
+  private workerEnded(worker: Worker, error: SqliteError): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    for (const file of this.files) {
+      if (file.current.worker === worker && file.inTransaction) file.transactionLost = true;
+      if (file.current.worker === worker) file.inTransaction = false;
+    }
+    for (const { reject } of this.pending.values()) reject(error);
+    this.pending.clear();
+  }
+
+  private receive(worker: Worker, reply: WorkerReply): void {
     if ("type" in reply) {
+      if (reply.type === "lifeline") {
+        this.watchLifeline(worker, reply.name);
+        return;
+      }
       this.waiting = true;
       for (const listener of [...this.waitingListeners]) listener();
       return;
@@ -142,6 +216,9 @@ export class WebSqliteEngine implements SqliteEngine {
     const pending = this.pending.get(reply.id);
     if (!pending) return;
     this.pending.delete(reply.id);
+    if (pending.file && reply.inTransaction !== undefined) {
+      pending.file.inTransaction = reply.inTransaction;
+    }
     if (reply.ok) pending.resolve(reply.value);
     else pending.reject(new SqliteError(reply.error.message, reply.error.code));
   }

@@ -5,6 +5,9 @@ import { AdManager } from "./ad-manager";
 
 export type { AdEvent, AdListener, BannerAd, FullScreenAd } from "../../platform/ad-network";
 
+/** A screen asks for a new ad object this long after one failed to load (or, on some, closed). */
+export const AD_RETRY_DELAY_MS = 3000;
+
 /** Every ad object of the app comes from here; each keeps the consent flag it was created with. */
 export const AdsHelper = {
   /** Set by ConsentHelper.initialize only. */

@@ -17,6 +17,9 @@ export const EventButtonClick = {
   changeAstrologySign: "change-astrology-sign",
   readAstrology: "read-astrology",
   backAstrology: "back-astrology",
+  openJournal: "open-journal",
+  saveReading: "save-reading",
+  shareReading: "share-reading",
 } as const;
 
 type ButtonKey = Exclude<keyof typeof EventButtonClick, "key" | "nameParam">;

@@ -24,10 +24,11 @@ it("a failing service neither throws nor rejects at the caller", async () => {
   expect(fake.analytics.events).toEqual([]);
 });
 
-it("names all fourteen buttons, each once", () => {
+it("names all seventeen buttons (the fourteen, and the journal's three), each once", () => {
   const { key: _key, nameParam: _param, ...buttons } = EventButtonClick;
   const names = Object.values(buttons);
-  expect(names).toHaveLength(14);
-  expect(new Set(names).size).toBe(14);
+  expect(names).toHaveLength(17);
+  expect(new Set(names).size).toBe(17);
+  expect(names.slice(14)).toEqual(["open-journal", "save-reading", "share-reading"]);
   for (const name of names) expect(name).toMatch(/^[a-z]+(-[a-z]+)*$/);
 });

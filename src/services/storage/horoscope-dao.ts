@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
 import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
-import type { Database } from "./sqlite/database";
+import type { Database } from "../../platform/database";
 
 /** Texts of each kind: numbers 1 to 99 ("Love1" to "Love99"), stored as "num" 0 to 98. */
 export const HOROSCOPE_TEXTS_PER_KIND = 99;

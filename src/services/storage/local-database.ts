@@ -1,6 +1,5 @@
-import { platform } from "../../platform";
-import type { Database } from "./sqlite/database";
-import { openDatabase } from "./sqlite/open-database";
+import { SharedConnection } from "./shared-connection";
+import type { Database } from "../../platform/database";
 
 export const DATABASE_NAME = "fennickworks_voyance2.db";
 export const SCHEMA_VERSION = 9;
@@ -32,48 +31,21 @@ const schema = {
   onUpgrade: (db: Database) => runEach(db, [...CREATE_TABLES, ...CLEAR_DAILY_COUNTERS]),
 };
 
-let opening: Promise<Database> | undefined;
-let stopCheckpoints: (() => void) | undefined;
-
-// An app in the background may be ended at any moment; its rows then wait in the database file,
-// where the open's check sees any damage, rather than in the log.
-function checkpointWhenPaused(db: Database): () => void {
-  return platform().lifecycle.onStateChange((state) => {
-    if (state === "paused") db.checkpoint().catch(() => undefined);
-  });
-}
+const connection = new SharedConnection(DATABASE_NAME, schema);
 
 export const LocalDatabase = {
   /** The open connection, once the first open has succeeded. */
-  _database: undefined as Database | undefined,
+  get _database(): Database | undefined {
+    return connection.database;
+  },
 
   /** The one shared connection; concurrent first calls share one open, and a failed open is retried. */
   getDatabase(): Promise<Database> {
-    if (LocalDatabase._database) return Promise.resolve(LocalDatabase._database);
-    if (opening) return opening;
-    const current: Promise<Database> = openDatabase(platform().sqlite, DATABASE_NAME, schema).then(
-      (db) => {
-        // An open that was forgotten meanwhile (a test's new process) must not become the connection.
-        if (opening === current) {
-          LocalDatabase._database = db;
-          stopCheckpoints = checkpointWhenPaused(db);
-        }
-        return db;
-      },
-      (error: unknown) => {
-        if (opening === current) opening = undefined;
-        throw error;
-      },
-    );
-    opening = current;
-    return current;
+    return connection.get();
   },
 
   /** Forgets the connection, for tests that start a new process on the same files. */
   _forget(): void {
-    stopCheckpoints?.();
-    stopCheckpoints = undefined;
-    LocalDatabase._database = undefined;
-    opening = undefined;
+    connection.forget();
   },
 };

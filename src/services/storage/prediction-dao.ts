@@ -3,7 +3,7 @@ import { platform } from "../../platform";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
 import { Seeding, seedInOneTransaction } from "./seeding";
-import { insertStatement, rowStored, type Database } from "./sqlite/database";
+import { insertStatement, rowStored, type Database } from "../../platform/database";
 
 export const PREDICTION_COUNT = 218;
 

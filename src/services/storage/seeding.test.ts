@@ -10,9 +10,9 @@ import { LocalDatabase } from "./local-database";
 import { PredictionDAO } from "./prediction-dao";
 import { QuoteDAO } from "./quote-dao";
 import type { Values } from "../../models/row";
-import { Database } from "./sqlite/database";
+import { Database } from "../../platform/database";
 import { Strings } from "../strings/strings";
-import { databaseFile, rows, startProcess } from "../../../test/support/test-process";
+import { databaseFile, rows, settle, startProcess } from "../../../test/support/test-process";
 
 function quoteList(): Quote[] {
   const list: Quote[] = [];
@@ -80,6 +80,21 @@ describe("a draw while the seeding is in flight", () => {
     records.resolve(await horoscopeSeedRecords());
     await seeding;
     expect(await drawn).toMatchObject({ id: 99 + 5, type: ResultType.MONEY_AND_WORK, isRead: 1 });
+  });
+
+  it("waits for every seeding run in flight, not only the latest, which failed fast", async () => {
+    startProcess(undefined, [5]);
+    const records = new Deferred<readonly HoroscopeVO[]>();
+    const slow = HoroscopeDAO.initialize(records.promise);
+    const failed = HoroscopeDAO.initialize(Promise.reject(new Error("texts not loaded")));
+    await expect(failed).rejects.toThrow("texts not loaded");
+    const drawn = HoroscopeDAO.loadHoroscopeByType(ResultType.LOVE);
+    drawn.catch(() => undefined);
+    // The draw has had every chance to read the empty table before the first run goes on.
+    await settle();
+    records.resolve(await horoscopeSeedRecords());
+    await slow;
+    expect(await drawn).toMatchObject({ id: 5, type: ResultType.LOVE, isRead: 1 });
   });
 
   it("of the quote flags merges all of them once the seeding has stored its rows", async () => {

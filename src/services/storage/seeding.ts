@@ -1,5 +1,5 @@
 import type { Values } from "../../models/row";
-import { insertStatement, rowStored, type Database } from "./sqlite/database";
+import { insertStatement, rowStored, type Database } from "../../platform/database";
 
 /**
  * One store's seeding. Reads that must see the seeded rows wait for the seeding in flight, so that a
@@ -10,11 +10,12 @@ export class Seeding {
 
   run(seed: () => Promise<void>): Promise<void> {
     const done = seed();
-    this.inFlight = done.catch(() => undefined);
+    // A later run that fails fast must not let reads past an earlier one that is still storing.
+    this.inFlight = Promise.all([this.inFlight, done.catch(() => undefined)]);
     return done;
   }
 
-  /** Ends once the seeding in flight, if any, has ended, well or not. */
+  /** Ends once every seeding run in flight has ended, well or not. */
   settled(): Promise<unknown> {
     return this.inFlight;
   }

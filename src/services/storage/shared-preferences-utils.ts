@@ -59,6 +59,17 @@ function isTextNumber(number: string | undefined): number is string {
   );
 }
 
+/** The key of the sign's text in a list of today's choice ("leo:17" gives Love17), or undefined. */
+function horoscopeKey(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
+  for (const entry of list) {
+    const [name, number] = entry.split(":");
+    if (isTextNumber(number) && signFromStorageName(name) === sign) {
+      return `${resultTypePrefix(type)}${number}`;
+    }
+  }
+  return undefined;
+}
+
 const listKey = (type: ResultType) => (type === ResultType.LOVE ? SIGN_LOVE : SIGN_MONEY_AND_WORK);
 
 /** The chosen sign and today's horoscope choice per sign, in the platform's preference store. */
@@ -108,17 +119,26 @@ export const SharedPreferencesUtils = {
   },
 
   /**
+   * The keys of the sign's two texts of today, love first, once both have been chosen; undefined
+   * otherwise. It only reads: nothing is drawn.
+   */
+  async getTodayHoroscopeKeys(sign: MaybeSign): Promise<[string, string] | undefined> {
+    if (!isSameDay(await SharedPreferencesUtils.getLastUse(), new Date())) return undefined;
+    const [love, moneyAndWork] = await Promise.all(
+      [ResultType.LOVE, ResultType.MONEY_AND_WORK].map(async (type) =>
+        horoscopeKey(await readList(listKey(type)), sign, type),
+      ),
+    );
+    return love && moneyAndWork ? [love, moneyAndWork] : undefined;
+  },
+
+  /**
    * The text of the sign's entry ("leo:17" gives Love17 in the love list), or undefined. An entry
    * whose number is not one of the kind's texts (1 to 99, as written) reads as absent.
    */
   _getHoroscopePrefs(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
-    for (const entry of list) {
-      const [name, number] = entry.split(":");
-      if (isTextNumber(number) && signFromStorageName(name) === sign) {
-        return Strings.text(`${resultTypePrefix(type)}${number}`);
-      }
-    }
-    return undefined;
+    const key = horoscopeKey(list, sign, type);
+    return key === undefined ? undefined : Strings.text(key);
   },
 
   _updateHoroscopePrefs(list: readonly string[], sign: MaybeSign, record: HoroscopeVO, key: string): void {

@@ -145,6 +145,48 @@ const rows: readonly Row[] = [
     "Velmora est ouverte dans un autre onglet. En attente de sa fermeture...",
     "Velmora está abierta en otra pestaña. Esperando a que se cierre...",
   ],
+  // The journal, Save and Share
+  ["MyReadings", "My readings", "Mes lectures", "Mis lecturas"],
+  ["Save", "Save", "Enregistrer", "Guardar"],
+  ["Share", "Share", "Partager", "Compartir"],
+  ["JournalSaved", "Saved", "Enregistrées", "Guardadas"],
+  ["JournalAll", "All", "Toutes", "Todas"],
+  [
+    "JournalEmptySaved",
+    "Nothing saved yet. Tap the heart under a reading to keep it here.",
+    "Rien d'enregistré pour l'instant. Touchez le cœur sous une lecture pour la garder ici.",
+    "Aún no has guardado nada. Toca el corazón bajo una lectura para guardarla aquí.",
+  ],
+  [
+    "JournalEmptyAll",
+    "Your readings will appear here, day by day.",
+    "Vos lectures apparaîtront ici, jour après jour.",
+    "Tus lecturas aparecerán aquí, día a día.",
+  ],
+  ["ShareAllSaved", "Share all", "Tout partager", "Compartir todo"],
+  ["KindPrediction", "Prediction", "Prédiction", "Predicción"],
+  ["KindPositiveQuote", "Positive quote", "Citation positive", "Cita positiva"],
+  ["KindLoveQuote", "Love quote", "Citation d'amour", "Cita de amor"],
+  ["KindHoroscope", "Horoscope", "Horoscope", "Horóscopo"],
+  [
+    "ShareDownloaded",
+    "The card was downloaded and the text copied.",
+    "La carte a été téléchargée et le texte copié.",
+    "Se descargó la tarjeta y se copió el texto.",
+  ],
+  [
+    "ShareCardDownloaded",
+    "The card was downloaded.",
+    "La carte a été téléchargée.",
+    "Se descargó la tarjeta.",
+  ],
+  ["ShareTextCopied", "The text was copied.", "Le texte a été copié.", "Se copió el texto."],
+  [
+    "ShareFailed",
+    "The reading could not be shared.",
+    "La lecture n'a pas pu être partagée.",
+    "No se pudo compartir la lectura.",
+  ],
 ];
 
 /** The interface texts of one language, by key. */

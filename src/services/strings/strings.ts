@@ -8,6 +8,11 @@ const _allowedLocales: readonly Language[] = ["en", "fr", "es"];
 let values: Record<Language, Map<string, string>> | undefined;
 const contentLoads = new Map<Language, Promise<void>>();
 
+/** Whether the text names one of the app's languages. */
+export function isLanguage(text: string): text is Language {
+  return (_allowedLocales as readonly string[]).includes(text);
+}
+
 function buildValues(): Record<Language, Map<string, string>> {
   return { en: interfaceTexts("en"), fr: interfaceTexts("fr"), es: interfaceTexts("es") };
 }
@@ -30,20 +35,29 @@ export const Strings = {
 
   /** The text of the key in the current language, or the key itself when there is none. */
   text(key: string): string {
+    return Strings.textIn(Strings._locale, key);
+  },
+
+  /**
+   * The text of the key in the given language (its readings once `loadContent` has loaded them),
+   * or the key itself when there is none.
+   */
+  textIn(language: string, key: string): string {
     try {
-      return Strings.values[Strings._locale].get(key) ?? key;
+      const table = isLanguage(language) ? Strings.values[language] : undefined;
+      return table?.get(key) ?? key;
     } catch {
       return key;
     }
   },
 
   /**
-   * Adds the readings (predictions, quotes, horoscope texts) of the current language. They are
-   * loaded apart from the interface texts to keep the first screen light; the stores wait for this
-   * before they seed.
+   * Adds the readings (predictions, quotes, horoscope texts) of a language, the current one unless
+   * told. They are loaded apart from the interface texts to keep the first screen light; the stores
+   * wait for this before they seed.
    */
-  loadContent(): Promise<void> {
-    const language = Strings._locale;
+  loadContent(wanted?: Language): Promise<void> {
+    const language = wanted ?? Strings._locale;
     let load = contentLoads.get(language);
     if (!load) {
       load = loadContent(language).then((content) => {

@@ -19,6 +19,7 @@ const TEXTS = {
     leo: /^Leo/,
     read: "Read",
     moreApps: "More apps of Fennick Works",
+    journal: "My readings",
     exit: "Are you sure ?",
     consent: "Personalised ads",
   },
@@ -33,6 +34,7 @@ const TEXTS = {
     leo: /^Lion/,
     read: "Consulter",
     moreApps: "Autres applications de Fennick Works",
+    journal: "Mes lectures",
     exit: "Êtes-vous sûr ?",
     consent: "Publicités personnalisées",
   },
@@ -47,6 +49,7 @@ const TEXTS = {
     leo: /^Leo/,
     read: "Leer",
     moreApps: "Más aplicaciones de Fennick Works",
+    journal: "Mis lecturas",
     exit: "¿Estás seguro?",
     consent: "Anuncios personalizados",
   },
@@ -111,6 +114,13 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   });
   await check("the day's horoscope");
   await page.getByRole("button", { name: t.back }).tap();
+
+  await page.getByRole("button", { name: t.journal }).tap();
+  const journal = page.getByRole("region", { name: t.journal });
+  await expect(journal.getByRole("article").first()).toBeVisible();
+  await check("the journal");
+  await journal.getByRole("button", { name: t.back }).tap();
+  await expect(journal).toBeHidden();
 
   await page.getByRole("button", { name: t.moreApps }).tap();
   await check("the more-apps sheet");

@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { COMPANIONS } from "../../../src/platform/sqlite-engine";
 
 /*
  * SQLite on a real disk, for tests and tools: Python's sqlite3 module, with files as bytes. It makes
@@ -55,7 +56,7 @@ function filesIn(folder: string): DatabaseFiles {
   const files: DatabaseFiles = new Map();
   for (const name of readdirSync(folder)) {
     const suffix = name.slice(NAME.length);
-    if (name.startsWith(NAME) && suffix !== "-shm") {
+    if (name.startsWith(NAME) && suffix !== COMPANIONS.logIndex) {
       files.set(suffix, new Uint8Array(readFileSync(join(folder, name))));
     }
   }

@@ -1,5 +1,6 @@
-import { isDamage, SqliteError, type SqliteEngine } from "../../../platform/sqlite-engine";
 import { Database } from "./database";
+import type { Lifecycle } from "./lifecycle";
+import { isDamage, SqliteError, type SqliteEngine } from "./sqlite-engine";
 
 export interface Schema {
   version: number;
@@ -59,4 +60,15 @@ async function openAndMigrate(
     await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * An app in the background may be ended at any moment; from each pause on, the file's rows wait in
+ * the database file, where the open's check sees any damage, rather than in its log. Returns the
+ * unsubscribe.
+ */
+export function checkpointWhenPaused(db: Database, lifecycle: Lifecycle): () => void {
+  return lifecycle.onStateChange((state) => {
+    if (state === "paused") db.checkpoint().catch(() => undefined);
+  });
 }

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { Deferred } from "../../../../test/support/fake-platform";
-import { WasmMemoryEngine } from "../../../../test/support/node-sqlite/wasm-memory-engine";
-import type { SqliteConnection } from "../../../platform/sqlite-engine";
-import {
-  loadSqlite,
-  queryRows,
-  runStatement,
-  runStatements,
-} from "../../../platform/sqlite-wasm-statements";
+import { Deferred } from "../../test/support/fake-platform";
+import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
+import { WalFileEngine } from "../../test/support/node-sqlite/wal-file-engine";
 import { Database, insertStatement } from "./database";
+import type { SqliteEngine } from "./sqlite-engine";
 
-async function memoryDatabase(): Promise<Database> {
-  const db = new Database(await new WasmMemoryEngine().open("t.db"));
+/** A database with one table, t, on the given engine: in memory unless told otherwise. */
+async function tableDatabase(engine: SqliteEngine = new WasmMemoryEngine()): Promise<Database> {
+  const db = new Database(await engine.open("t.db"));
   await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
   return db;
 }
@@ -21,7 +17,7 @@ const count = async (db: Database) =>
 
 describe("Database.transaction", () => {
   it("holds the queue: statements issued meanwhile wait for the commit and see the whole unit", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     const gate = new Deferred<void>();
     const unit = db.transaction(async (tx) => {
       await tx.insert("t", { id: 1, v: "a" }, "IGNORE");
@@ -40,7 +36,7 @@ describe("Database.transaction", () => {
   });
 
   it("runs the statements issued inside in order, also those not waited for, before the commit", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     await db.transaction(async (tx) => {
       void tx.insert("t", { id: 1, v: "first" }, "IGNORE");
       void tx.insert("t", { id: 1, v: "second" }, "REPLACE");
@@ -49,7 +45,7 @@ describe("Database.transaction", () => {
   });
 
   it("rolls the whole unit back on an error, which reaches the caller; the queue goes on", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     await expect(
       db.transaction(async (tx) => {
         await tx.insert("t", { id: 1, v: "a" }, "IGNORE");
@@ -79,13 +75,40 @@ describe("Database.transaction", () => {
       },
     ],
   ])("stores nothing when %s", async (_case, work) => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     await expect(db.transaction(work)).rejects.toThrow(/missing/);
     expect(await count(db)).toBe(0);
   });
 
+  it("ends only once the statements chained on its own, not waited for, have run inside it", async () => {
+    const db = await tableDatabase();
+    const unit = db.transaction(async (tx) => {
+      void tx
+        .insert("t", { id: 1, v: "a" }, "IGNORE")
+        .then(() => "a step between")
+        .then(() => tx.insert("t", { id: 2, v: "b" }, "IGNORE"))
+        .then(() => tx.insert("t", { id: 3, v: "c" }, "IGNORE"));
+    });
+    // Issued meanwhile, this waits behind the whole unit.
+    const seen = db.rawQuery("SELECT id FROM t ORDER BY id");
+    await unit;
+    expect(await seen).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+  });
+
+  it("rolls back whole when a statement chained on another, not waited for, fails", async () => {
+    const db = await tableDatabase();
+    const unit = db.transaction(async (tx) => {
+      void tx
+        .insert("t", { id: 1, v: "a" }, "IGNORE")
+        .then(() => tx.execute("INSERT INTO missing VALUES (1)"))
+        .catch(() => undefined);
+    });
+    await expect(unit).rejects.toThrow(/missing/);
+    expect(await count(db)).toBe(0);
+  });
+
   it("refuses statements on its handle once the unit has ended", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     let handle: Database | undefined;
     await db.transaction(async (tx) => {
       handle = tx;
@@ -128,7 +151,7 @@ describe("Database.batch", () => {
   });
 
   it("takes its turn in the queue behind statements issued before it, waited for or not", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     void db.insert("t", { id: 1, v: "before" }, "IGNORE");
     const [result] = await db.batch([{ sql: "UPDATE t SET v = ?", args: ["after"] }]);
     expect(result?.changes).toBe(1);
@@ -136,7 +159,7 @@ describe("Database.batch", () => {
   });
 
   it("stops at the first failing statement and rejects with SQLite's code; the unit rolls back", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     await db.execute("CREATE TABLE log (n INTEGER)");
     const unit = db.transaction(async (tx) => {
       await tx.insert("t", { id: 1, v: "before the list" }, "IGNORE");
@@ -155,7 +178,7 @@ describe("Database.batch", () => {
   });
 
   it("outside a transaction, leaves the statements before the failing one run and none after it", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     await expect(
       db.batch([
         { sql: ROW, args: [1, "a"] },
@@ -180,32 +203,13 @@ describe("Database.batch", () => {
   });
 });
 
-/** A database file in WAL mode on the wasm engine's own file system in Node. */
-async function walDatabase(): Promise<Database> {
-  const sqlite3 = await loadSqlite();
-  const file = new sqlite3.oo1.DB(`/wal-${Math.random().toString(36).slice(2)}.db`, "c");
-  const connection: SqliteConnection = {
-    run: async (sql, args) => runStatement(sqlite3, file, sql, args),
-    runBatch: async (statements) => runStatements(sqlite3, file, statements),
-    all: async (sql, args) => queryRows(file, sql, args),
-    close: async () => file.close(),
-  };
-  const db = new Database(connection);
-  // Without shared memory, WAL needs the exclusive locking the app's engines use anyway.
-  await db.rawQuery("PRAGMA locking_mode = EXCLUSIVE");
-  await db.rawQuery("PRAGMA journal_mode = WAL");
-  await db.rawQuery("PRAGMA wal_autocheckpoint = 0");
-  await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)");
-  return db;
-}
-
 /** Frames in the log: a passive checkpoint reports them and copies them, leaving the log as long. */
 const framesInLog = async (db: Database) =>
   Number((await db.rawQuery("PRAGMA wal_checkpoint(PASSIVE)"))[0]?.log);
 
 describe("Database.checkpoint", () => {
   it("copies the log into the main file and empties it", async () => {
-    const db = await walDatabase();
+    const db = await tableDatabase(new WalFileEngine());
     await db.transaction(async (tx) => {
       for (let id = 0; id < 50; id++) await tx.insert("t", { id, v: "x".repeat(200) }, "IGNORE");
     });
@@ -216,7 +220,7 @@ describe("Database.checkpoint", () => {
   });
 
   it("is harmless where there is no log, and runs in its turn in the queue", async () => {
-    const db = await memoryDatabase();
+    const db = await tableDatabase();
     void db.insert("t", { id: 1, v: "a" }, "IGNORE");
     await db.checkpoint();
     expect(await count(db)).toBe(1);

@@ -1,11 +1,5 @@
-import type {
-  RunResult,
-  SqlRow,
-  SqliteConnection,
-  SqlValue,
-  Statement,
-} from "../../../platform/sqlite-engine";
-import type { Values } from "../../../models/row";
+import type { RunResult, SqlRow, SqliteConnection, SqlValue, Statement } from "./sqlite-engine";
+import type { Values } from "../models/row";
 
 export type Conflict = "IGNORE" | "REPLACE";
 
@@ -32,6 +26,22 @@ export function insertStatement(table: string, values: Values, conflict: Conflic
 /** Whether an INSERT stored its row: one with IGNORE that found the key taken stores none. */
 export function rowStored(result: RunResult): boolean {
   return result.changes > 0;
+}
+
+/**
+ * Resolves in a task of its own, once every callback chained on the promises settled so far has
+ * run, however many steps the chain takes without waiting for anything else. A MessageChannel
+ * message, not a timer: no clock, fake or throttled, holds it back.
+ */
+function chainedCallbacksRun(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**
@@ -109,14 +119,14 @@ export class Database {
       try {
         const result = await work(tx);
         // Statements issued without waiting belong to the unit as well.
-        await tx.tail;
+        await tx.drained();
         if (tx.firstFailure) throw tx.firstFailure.error;
         tx.ended = true;
         await this.connection.run("COMMIT");
         return result;
       } catch (error) {
         // Statements still queued run before the rollback, never after it outside the unit.
-        await tx.tail;
+        await tx.drained();
         tx.ended = true;
         await this.connection.run("ROLLBACK").catch(() => undefined);
         throw error;
@@ -134,6 +144,19 @@ export class Database {
 
   close(): Promise<void> {
     return this.enqueue(() => this.connection.close());
+  }
+
+  /**
+   * Ends once no statement is queued, counting those that callbacks chained on earlier statements
+   * issue: after each statement has run, they get their turn before the queue is looked at again.
+   */
+  private async drained(): Promise<void> {
+    for (;;) {
+      const tail = this.tail;
+      await tail;
+      await chainedCallbacksRun();
+      if (this.tail === tail) return;
+    }
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

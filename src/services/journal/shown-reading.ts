@@ -1,0 +1,83 @@
+import { formatDayStamp } from "../../models/day-stamp";
+import { dayOf, type JournalEntry, type Reading } from "../../models/journal-entry";
+import { platform } from "../../platform";
+import { JournalDAO } from "../storage/journal-dao";
+
+/**
+ * A reading on the screen and its journal entry, which is stored behind it: nothing here is waited
+ * for by the screen that shows the reading, and a write that fails leaves the reading as it is.
+ * The Save control reads and changes `saved` here.
+ */
+export class ShownReading {
+  private entry: Promise<JournalEntry | undefined>;
+  private savedNow: boolean;
+  /** Set by the first Save or un-save: from then on the user's choice is what shows. */
+  private chosen = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** A reading just shown: its entry is being stored. */
+  static record(reading: Reading): ShownReading {
+    const today = dayOf(formatDayStamp(new Date()));
+    return new ShownReading(
+      reading,
+      today,
+      JournalDAO.add(reading).catch(() => undefined),
+      false,
+    );
+  }
+
+  /** An entry the journal already keeps. */
+  static of(entry: JournalEntry): ShownReading {
+    return new ShownReading(entry, entry.day, Promise.resolve(entry), entry.saved === 1);
+  }
+
+  private constructor(
+    readonly reading: Reading,
+    /** The local day it was shown ("2021-03-04"). */
+    readonly day: string,
+    entry: Promise<JournalEntry | undefined>,
+    saved: boolean,
+  ) {
+    this.entry = entry;
+    this.savedNow = saved;
+    // A horoscope shown again on its day finds the entry kept then, saved or not.
+    void entry.then((stored) => {
+      if (stored?.saved === 1 && !this.chosen) this.show(true);
+    });
+  }
+
+  get saved(): boolean {
+    return this.savedNow;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * Saves or un-saves: the screen shows it at once and the write follows. An entry whose first
+   * write failed is stored now. Should the write fail, the screen shows what is stored again.
+   */
+  setSaved(saved: boolean): Promise<void> {
+    this.chosen = true;
+    this.show(saved);
+    // The hand feels a reading kept.
+    if (saved) platform().haptics.tap();
+    const stored = this.entry.then((entry) => entry ?? JournalDAO.add(this.reading));
+    this.entry = stored.catch(() => undefined);
+    return stored
+      .then(async (entry) => {
+        await JournalDAO.setSaved(entry.id, saved);
+        entry.saved = saved ? 1 : 0;
+      })
+      .catch(() => {
+        if (this.savedNow === saved) this.show(!saved);
+      });
+  }
+
+  private show(saved: boolean): void {
+    this.savedNow = saved;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

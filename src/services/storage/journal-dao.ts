@@ -1,0 +1,92 @@
+import { formatDayStamp } from "../../models/day-stamp";
+import { dayOf, entryRow, JournalEntry, type Reading } from "../../models/journal-entry";
+import type { SqlRow } from "../../platform/sqlite-engine";
+import { JournalDatabase } from "./journal-database";
+
+/** Entries not saved are kept this many days after the day they were shown. */
+export const RETENTION_DAYS = 90;
+/**
+ * Entries a page of the journal screen asks for at a time: a little more than a screen holds, so
+ * that the journal opens with a quick first page and the next ones come as the list scrolls.
+ */
+export const PAGE_SIZE = 12;
+
+export type JournalView = "saved" | "all";
+
+/** Where a page ends: the next page starts after this entry, newest first. */
+export interface PageCursor {
+  day: string;
+  id: number;
+}
+
+// Newest day first, and within a day the latest shown first. `day <= ?` lets SQLite start its
+// backward walk of the index at the cursor's day rather than at the newest entry.
+const AFTER_CURSOR = "day <= ? AND (day < ? OR id < ?) ORDER BY day DESC, id DESC LIMIT ?";
+const PAGE_SQL: Record<JournalView, string> = {
+  all: `SELECT * FROM journal WHERE ${AFTER_CURSOR}`,
+  saved: `SELECT * FROM journal WHERE saved = 1 AND ${AFTER_CURSOR}`,
+};
+// Later than any day stamp, and than any id.
+const START: PageCursor = { day: "9999-12-31", id: Number.MAX_SAFE_INTEGER };
+
+/** The rows this version can read; a kind of a newer version is passed over. */
+function entries(rows: readonly SqlRow[]): JournalEntry[] {
+  return rows.flatMap((row) => JournalEntry.fromMap(row) ?? []);
+}
+
+/** The local day `days` days before the day of `now`. */
+function dayBefore(now: Date, days: number): string {
+  return dayOf(formatDayStamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)));
+}
+
+/** The journal: every reading shown, which of them the user saved, newest first. */
+export const JournalDAO = {
+  /**
+   * Stores a reading shown at `now` and yields its entry. A horoscope is kept once a day and sign:
+   * shown again that day, it yields the entry already kept, saved or not.
+   */
+  async add(reading: Reading, now: Date = new Date()): Promise<JournalEntry> {
+    const db = await JournalDatabase.getDatabase();
+    const row = entryRow(reading, formatDayStamp(now));
+    const id = await db.insert("journal", row, "IGNORE");
+    const [stored] =
+      id === undefined
+        ? await db.rawQuery("SELECT * FROM journal WHERE day = ? AND sign = ?", [row.day, row.sign])
+        : [{ ...row, id }];
+    const entry = stored && JournalEntry.fromMap(stored);
+    if (!entry) throw new Error("The journal kept no entry for the reading");
+    return entry;
+  },
+
+  async setSaved(id: number, saved: boolean): Promise<void> {
+    const db = await JournalDatabase.getDatabase();
+    await db.update("journal", { saved: saved ? 1 : 0 }, "id = ?", [id]);
+  },
+
+  /** The entries of a view after `cursor` (from the newest without one), `limit` of them. */
+  async page(
+    view: JournalView,
+    cursor: PageCursor = START,
+    limit: number = PAGE_SIZE,
+  ): Promise<JournalEntry[]> {
+    const db = await JournalDatabase.getDatabase();
+    const { day, id } = cursor;
+    return entries(await db.rawQuery(PAGE_SQL[view], [day, day, id, limit]));
+  },
+
+  /** Every saved entry, newest first. */
+  async savedEntries(): Promise<JournalEntry[]> {
+    const db = await JournalDatabase.getDatabase();
+    return entries(
+      await db.rawQuery("SELECT * FROM journal WHERE saved = 1 ORDER BY day DESC, id DESC"),
+    );
+  },
+
+  /** Removes the entries not saved that were shown more than the retention's days before `now`. */
+  async prune(now: Date = new Date()): Promise<void> {
+    const db = await JournalDatabase.getDatabase();
+    await db.execute("DELETE FROM journal WHERE saved = 0 AND day < ?", [
+      dayBefore(now, RETENTION_DAYS),
+    ]);
+  },
+};

@@ -1,0 +1,57 @@
+import { useEffect, useSyncExternalStore } from "react";
+import { EventButtonClick } from "../services/analytics/event-button-click";
+import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
+import type { ShownReading } from "../services/journal/shown-reading";
+import { ReadingShare, shareNotice } from "../services/share/reading-share";
+import { Strings } from "../services/strings/strings";
+import { HeartIcon, ShareIcon } from "./icons";
+import { showNotice } from "./notice-host";
+import "./reading-actions.css";
+
+/**
+ * The reading's Save and Share controls, under the reading. Its card is drawn once the reading has
+ * appeared, so that a share comes within the tap; in a long list (`drawCard` "when pressed"), once
+ * the finger or the focus reaches Share.
+ */
+export function ReadingActions(props: {
+  shown: ShownReading;
+  drawCard?: "when shown" | "when pressed";
+}) {
+  const { shown, drawCard = "when shown" } = props;
+  const saved = useSyncExternalStore(shown.subscribe, () => shown.saved);
+  useEffect(
+    () => (drawCard === "when shown" ? ReadingShare.prepare(shown) : undefined),
+    [shown, drawCard],
+  );
+  const drawNow = () => void ReadingShare.prepare(shown, "now");
+  return (
+    // A tap here is no tap on the screen around it (the quote display asks for the next quote).
+    <div className="reading-actions" onClick={(event) => event.stopPropagation()}>
+      <button
+        type="button"
+        className="reading-action"
+        aria-pressed={saved}
+        onClick={() => {
+          if (!saved) FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.saveReading);
+          void shown.setSaved(!saved);
+        }}
+      >
+        <HeartIcon size={22} outlined={!saved} />
+        <span>{Strings.text("Save")}</span>
+      </button>
+      <button
+        type="button"
+        className="reading-action"
+        onPointerDown={drawNow}
+        onFocus={drawNow}
+        onClick={() => {
+          FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
+          void ReadingShare.share(shown).then((outcome) => showNotice(shareNotice(outcome)));
+        }}
+      >
+        <ShareIcon size={22} />
+        <span>{Strings.text("Share")}</span>
+      </button>
+    </div>
+  );
+}
