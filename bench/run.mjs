@@ -411,7 +411,7 @@ async function interactions(browser, table) {
 async function swipes(browser, table) {
   const figures = await swipeFrameFigures(browser, APP_ORIGIN);
   console.log(
-    "Frames of a tab swipe, 4x CPU throttling, real clock, raw touch events on a phone screen (from the touch down until the pages have settled; a frame over 16.7 ms drops the frames it spans):",
+    "Frames of a tab swipe, 4x CPU throttling, real clock, raw touch events on a phone screen (from the touch down to the frame in which the pages come to rest; a frame over 16.7 ms drops the frames it spans):",
   );
   const line = (f) =>
     `median ${f.medianFrames} frames, ${f.medianDropped} dropped (worst swipe ${f.worstDropped}), longest frame ${ms(f.longestMs)}`;
