@@ -279,7 +279,9 @@ test("a second tab waits for the first one's database, says so, then carries on 
 });
 
 test.describe("a hundred days of use in French", () => {
-  test.use({ locale: "fr-FR" });
+  // Pages slide in real time whatever the page's clock does; a hundred days of it would only
+  // lengthen the run. The slides have tests of their own.
+  test.use({ locale: "fr-FR", reducedMotion: "reduce" });
   const DAYS = 100;
   const OFFER = "Information";
 
