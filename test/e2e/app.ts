@@ -4,7 +4,16 @@ import { expect, type Page } from "@playwright/test";
 export async function openApp(page: Page, query: string): Promise<void> {
   await page.clock.install();
   await page.goto(`/?${query}`);
-  await expect(page.getByText("Fennick Works")).toBeVisible();
+  await splashStarted(page);
+}
+
+/**
+ * The app's scripts have taken over the splash, which the page holds before they run: from here on
+ * its start-up timers count, so moving the clock moves them. On a busy machine the scripts may
+ * still be loading when the page has loaded.
+ */
+export async function splashStarted(page: Page): Promise<void> {
+  await expect(page.getByText("Fennick Works")).toHaveClass(/\bstarted\b/);
 }
 
 export const tabs = (page: Page) => page.getByRole("tab");
