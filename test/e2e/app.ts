@@ -1,19 +1,29 @@
 import { expect, type Page } from "@playwright/test";
 
-/** Opens the app under Playwright's clock, with the demo ads and consent told how to behave. */
-export async function openApp(page: Page, query: string): Promise<void> {
+/**
+ * Opens the app under Playwright's clock, with the demo ads and consent told how to behave. A
+ * "paused" clock moves only when the test moves it, however long the page takes to load.
+ */
+export async function openApp(
+  page: Page,
+  query: string,
+  clock: "running" | "paused" = "running",
+): Promise<void> {
   await page.clock.install();
+  // Far enough ahead that a slow navigation has not passed it yet.
+  if (clock === "paused") await page.clock.pauseAt(Date.now() + 60_000);
   await page.goto(`/?${query}`);
-  await splashStarted(page);
+  await appStarted(page);
 }
 
 /**
  * The app's scripts have taken over the splash, which the page holds before they run: from here on
- * its start-up timers count, so moving the clock moves them. On a busy machine the scripts may
- * still be loading when the page has loaded.
+ * the start-up timers count, so moving the clock moves them. On a busy machine the scripts may still
+ * be loading when the page has loaded; by the time this looks, the home screen may have come.
  */
-export async function splashStarted(page: Page): Promise<void> {
-  await expect(page.getByText("Fennick Works")).toHaveClass(/\bstarted\b/);
+export async function appStarted(page: Page): Promise<void> {
+  const splashAlive = page.getByText("Fennick Works").and(page.locator(".started"));
+  await expect(splashAlive.or(tabs(page)).first()).toBeAttached();
 }
 
 export const tabs = (page: Page) => page.getByRole("tab");

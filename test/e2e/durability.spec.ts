@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { splashStarted, tabs } from "./app";
+import { appStarted, tabs } from "./app";
 
 // The browser database can take a while to seed at the first start on a busy machine.
 const SEEDING_MS = 90_000;
@@ -61,7 +61,7 @@ const predictionsShown = (page: Page) => page.evaluate(() => globalThis.predicti
 async function openHomeOn(page: Page, time: Date, query = "eea=out"): Promise<void> {
   await page.clock.install({ time });
   await page.goto(`/?ads=fail&adDelay=0&${query}`);
-  await splashStarted(page);
+  await appStarted(page);
   await page.clock.runFor(1000);
   await expect(tabs(page)).toHaveCount(3);
 }

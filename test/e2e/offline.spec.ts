@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openHome, splashStarted, tabs } from "./app";
+import { openApp, openHome, appStarted, tabs } from "./app";
 
 test.use({ locale: "en-US" });
 
@@ -34,7 +34,7 @@ test("after a first visit the app starts and works offline, without the web horo
 
   await context.setOffline(true);
   await page.reload();
-  await splashStarted(page);
+  await appStarted(page);
   await page.clock.runFor(1000);
   await expect(tabs(page)).toHaveCount(3);
   await useEveryTab(page);

@@ -9,11 +9,15 @@ test("an opening ad that fails brings the home screen before the deadline", asyn
 });
 
 test("an opening ad that never answers is given up at 10 s", async ({ page }) => {
-  await openApp(page, "ads=never&eea=out");
+  // Ten seconds of the page's clock, not of a machine that may be slow to load the page.
+  await openApp(page, "ads=never&eea=out", "paused");
   await page.clock.runFor(10_000);
   await expect(tabs(page)).toHaveCount(0);
   await expect(page.getByText("Loading...")).toBeVisible();
   await page.clock.runFor(1000);
+  // The splash gives way, fading out over the home screen.
+  await expect(page.locator(".screen.leaving")).toBeAttached();
+  await page.clock.runFor(300);
   await expect(tabs(page)).toHaveCount(3);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { openHome, splashStarted, tabs } from "../app";
+import { openHome, appStarted, tabs } from "../app";
 import { pointIn } from "./touch";
 
 // A first start seeds the stores behind the first frames; the first readings may wait for it.
@@ -137,7 +137,7 @@ test("three readings go to the journal; a saved one is shared as a card and kept
   await expect(page.getByRole("article")).toHaveText(horoscope);
 
   await page.reload();
-  await splashStarted(page);
+  await appStarted(page);
   await page.clock.runFor(1000);
   await expect(tabs(page)).toHaveCount(3);
   const again = await openJournal(page);
