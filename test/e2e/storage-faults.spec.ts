@@ -167,7 +167,10 @@ test("when the app goes to the background, the log's rows move into the database
   // The seeding is checkpointed when it ends; a prediction then writes its read flag and counter
   // to the log. The pool's header takes the first 4 KB of every file; what follows is the log.
   await page.getByRole("button", { name: "Touch the ball" }).click();
-  await expect.poll(logSize).toBeGreaterThan(4096);
+  // The reading's writes follow one another; the day's count is the last. A write still to come
+  // when the page is hidden would land in the log after its checkpoint.
+  await expect.poll(async () => (await storageReport(page))?.predictionsToday).toBe(1);
+  expect(await logSize()).toBeGreaterThan(4096);
 
   await goToBackground(page);
 
