@@ -43,6 +43,8 @@ test("every control shows it is pressed within the frame a finger touches it", a
   await press(page, tabs(page).nth(1));
   await press(page, page.getByRole("button", { name: "Positive quotes" }));
   await press(page, page.getByRole("button", { name: "Tap the screen to get one quote" }));
+  // The quote and its actions push Back up the screen as they come.
+  await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
   await press(page, page.getByRole("button", { name: "Back" }));
 
   await press(page, tabs(page).nth(2));
@@ -51,6 +53,8 @@ test("every control shows it is pressed within the frame a finger touches it", a
   await press(page, picker.getByRole("button", { name: /^Leo/ }));
   await expect(picker).toBeHidden();
   await press(page, page.getByRole("button", { name: "Read", exact: true }));
+  await expect(page.getByRole("article")).toBeVisible();
+  await press(page, page.getByRole("button", { name: "Back" }));
 
   await page.goBack();
   const exit = page.getByRole("dialog", { name: "Are you sure ?" });
