@@ -11,7 +11,9 @@ const veil = (control: Locator) =>
  * lifts or the browser decides it is a tap. Then the finger lifts (a tap) or slides off.
  */
 async function press(page: Page, control: Locator, end: "lift" | "slide off" = "lift") {
-  // Aimed at where the control rests, once the page or sheet has slid into place.
+  // Aimed at where the control rests, once the page or sheet has slid into place. A page is out of
+  // reach (inert) until it has, and a tapped tab's page starts to slide only once it is drawn.
+  await expect.poll(() => control.evaluate((element) => !element.closest("[inert]"))).toBe(true);
   await untilStill(page);
   const at = await pointIn(control, 0.5, 0.5);
   const finger = await touchDown(page, at);
