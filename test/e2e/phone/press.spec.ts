@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, tabs } from "../app";
-import { pointIn, touchDown, untilStill } from "./touch";
+import { pointIn, touchDown, untilInReach } from "./touch";
 
 /** How strongly the control shows it is pressed: the opacity of the veil laid over it. */
 const veil = (control: Locator) =>
@@ -11,10 +11,8 @@ const veil = (control: Locator) =>
  * lifts or the browser decides it is a tap. Then the finger lifts (a tap) or slides off.
  */
 async function press(page: Page, control: Locator, end: "lift" | "slide off" = "lift") {
-  // Aimed at where the control rests, once the page or sheet has slid into place. A page is out of
-  // reach (inert) until it has, and a tapped tab's page starts to slide only once it is drawn.
-  await expect.poll(() => control.evaluate((element) => !element.closest("[inert]"))).toBe(true);
-  await untilStill(page);
+  // Aimed at where the control rests, once the page or sheet has slid into place.
+  await untilInReach(page, control);
   const at = await pointIn(control, 0.5, 0.5);
   const finger = await touchDown(page, at);
   expect(await control.getAttribute("data-pressed")).toBe("");

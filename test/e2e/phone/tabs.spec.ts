@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { analyticsButtons, openHome, tabs } from "../app";
-import { pointIn, swipe, swipeAcross, tapAt, touchDown } from "./touch";
+import { pointIn, swipe, swipeAcross, tapAt, touchDown, untilInReach } from "./touch";
 
 const body = (page: Page) => page.locator(".tab-body");
 const exitDialog = (page: Page) => page.getByRole("dialog", { name: "Are you sure ?" });
@@ -189,7 +189,7 @@ test.describe("a phone held sideways", () => {
     await openHome(page);
     await tabs(page).nth(2).tap();
     const scroller = page.locator(".astrology-page");
-    await expect(scroller).toBeVisible();
+    await untilInReach(page, scroller);
     expect(await scroller.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
     await swipe(page, await pointIn(scroller, 0.5, 0.8), await pointIn(scroller, 0.5, 0.2));
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);

@@ -104,6 +104,16 @@ export async function untilStill(page: Page): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * Waits until the element takes a finger where it rests: its page has slid into place (a page is
+ * inert until it has, and a tapped tab's page starts to slide only once it is drawn), and nothing
+ * moves any more.
+ */
+export async function untilInReach(page: Page, locator: Locator): Promise<void> {
+  await expect.poll(() => locator.evaluate((element) => !element.closest("[inert]"))).toBe(true);
+  await untilStill(page);
+}
+
 /** A point inside the element, as shares of its width and height from its top left corner. */
 export async function pointIn(locator: Locator, xShare: number, yShare: number): Promise<Point> {
   const box = await locator.boundingBox();
