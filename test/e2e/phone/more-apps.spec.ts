@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { openHome } from "../app";
-import { pointIn, swipe, touchDown } from "./touch";
+import { flick, pointIn, swipe, touchDown } from "./touch";
 
 test("the more-apps sheet opens by a tap, scrolls by finger and goes with a swipe down from its top", async ({
   page,
@@ -56,7 +56,7 @@ test("the sheet follows a drag from its handle, springs back when let go early, 
   // A fling that starts while the sheet is still sliding up takes it away.
   await icon.tap();
   const grip = await pointIn(sheet.locator(".bottom-sheet-handle"), 0.5, 0.5);
-  await swipe(page, grip, { x: grip.x, y: grip.y + 60 }, { durationMs: 0, steps: 1 });
+  await flick(page, grip, { x: grip.x, y: grip.y + 60 });
   await expect(sheet).toBeHidden();
 
   await icon.tap();
@@ -79,11 +79,6 @@ test("the sheet follows a drag from its handle, springs back when let go early, 
   await expect(sheet).toBeVisible();
 
   // A short quick flick is enough.
-  await swipe(
-    page,
-    handle,
-    { x: handle.x, y: handle.y + 0.2 * height },
-    { durationMs: 0, steps: 1 },
-  );
+  await flick(page, handle, { x: handle.x, y: handle.y + 0.2 * height });
   await expect(sheet).toBeHidden();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { analyticsButtons, openHome, tabs } from "../app";
-import { pointIn, swipe, swipeAcross, tapAt, touchDown, untilInReach } from "./touch";
+import { flick, pointIn, swipe, swipeAcross, tapAt, touchDown, untilInReach } from "./touch";
 
 const body = (page: Page) => page.locator(".tab-body");
 const exitDialog = (page: Page) => page.getByRole("dialog", { name: "Are you sure ?" });
@@ -51,7 +51,7 @@ test("a quick short flick changes the tab, a slow short drag does not", async ({
   await swipe(page, from, to, { durationMs: 600, steps: 6 });
   await page.waitForTimeout(100);
   await expectTab(page, 0);
-  await swipe(page, from, to, { durationMs: 0, steps: 1 });
+  await flick(page, from, to);
   await expectTab(page, 1);
 });
 

@@ -82,6 +82,18 @@ export async function swipe(
 }
 
 /**
+ * A flick: the finger comes down, moves once and lifts, the three sent together, so that no round
+ * trip in between can make a busy machine's flick look slow.
+ */
+export async function flick(page: Page, from: Point, to: Point): Promise<void> {
+  await Promise.all([
+    touch(page, "touchStart", from),
+    touch(page, "touchMove", to),
+    touch(page, "touchEnd"),
+  ]);
+}
+
+/**
  * A quick tap of a finger, with nothing in between its touch start and end: unlike
  * `locator.tap()`, it does not wait for anything on the page to settle first.
  */
