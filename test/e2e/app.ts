@@ -26,6 +26,17 @@ export async function appStarted(page: Page): Promise<void> {
   await expect(splashAlive.or(tabs(page)).first()).toBeAttached();
 }
 
+/**
+ * Stops the page's clock a moment from now: from here on, time passes only when the test moves it.
+ * The clock runs on while the test asks it the time; a busy machine may let it pass that moment
+ * first, and then the test asks again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  }).toPass({ timeout: 10_000 });
+}
+
 export const tabs = (page: Page) => page.getByRole("tab");
 
 /** The button names sent to the analytics debug sink so far. */
@@ -38,6 +49,18 @@ export function analyticsButtons(page: Page): Promise<string[]> {
 /** Starts the app and reaches the home screen the quickest way: the opening ad fails. */
 export async function openHome(page: Page, query = "eea=out"): Promise<void> {
   await openApp(page, `ads=fail&adDelay=0&${query}`);
+  await homeInASecond(page);
+}
+
+/** Loads the app again, as it was opened, and waits through its start to the home screen. */
+export async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await appStarted(page);
+  await homeInASecond(page);
+}
+
+/** Once the app has started and its opening ad has failed, a second of its clock brings home. */
+export async function homeInASecond(page: Page): Promise<void> {
   await page.clock.runFor(1000);
   await expect(tabs(page)).toHaveCount(3);
 }

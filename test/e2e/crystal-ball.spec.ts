@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { analyticsButtons, tabs } from "./app";
+import { analyticsButtons, pauseClock, tabs } from "./app";
 
 const DAY_ONE = new Date(2024, 4, 10, 10, 0);
 const DAY_TWO = new Date(2024, 4, 11, 9, 0);
@@ -48,12 +48,6 @@ async function passOpeningAd(page: Page): Promise<void> {
       { timeout: SEEDING_MS },
     )
     .toBe(218);
-}
-
-/** Stops the page's clock a moment from now: from here on, time passes only through runFor. */
-async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
 }
 
 function dialogsSeen(page: Page): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { appStarted, tabs } from "./app";
+import { appStarted, homeInASecond, pauseClock, reloadHome, tabs } from "./app";
 
 // The browser database can take a while to seed at the first start on a busy machine.
 const SEEDING_MS = 90_000;
@@ -62,8 +62,7 @@ async function openHomeOn(page: Page, time: Date, query = "eea=out"): Promise<vo
   await page.clock.install({ time });
   await page.goto(`/?ads=fail&adDelay=0&${query}`);
   await appStarted(page);
-  await page.clock.runFor(1000);
-  await expect(tabs(page)).toHaveCount(3);
+  await homeInASecond(page);
 }
 
 declare global {
@@ -213,11 +212,7 @@ test("reloads and closes at random moments of 200 readings lose no read flag and
         shownInClosedTabs.push(...(await predictionsShown(page)));
         await page.close();
         page = await openTab(day, cuts);
-      } else {
-        await page.reload();
-        await page.clock.runFor(1000);
-      }
-      await expect(tabs(page)).toHaveCount(3);
+      } else await reloadHome(page);
       const report = await storageReport(page);
       expect(report?.integrity).toBe("ok");
       counted = report?.predictionsToday ?? 0;
@@ -260,8 +255,8 @@ test("a second tab waits for the first one's database, says so, then carries on 
   const second = await context.newPage();
   await recordPredictionsShown(second, TOUCH);
   await second.goto("/?ads=fail&adDelay=0&eea=out");
-  await second.clock.runFor(1000);
-  await expect(tabs(second)).toHaveCount(3);
+  await appStarted(second);
+  await homeInASecond(second);
   const notice = second.getByRole("alert");
   await expect(notice).toHaveText("Velmora is open in another tab. Waiting for it to close...");
   // The waiting tab takes a tap and keeps it; the first one goes on as if alone.
@@ -421,8 +416,7 @@ test.describe("a hundred days of use in French", () => {
     await expect
       .poll(async () => (await storageReport(page))?.counts, { timeout: SEEDING_MS })
       .toMatchObject({ predictions: 218, quotes: 200, horoscopes: 198 });
-    // From here on, time moves only when the test moves it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    await pauseClock(page);
     await page.getByRole("button", { name: "Modifier" }).click();
     await page.getByRole("dialog").getByRole("button", { name: /^Lion/ }).click();
     await page.evaluate(() => driver.takeDialogsOpened());
@@ -659,7 +653,9 @@ test.describe("ads and the network", () => {
       .click();
     await predictionsSeeded(page);
     await drawThree(page);
-    // The offer asks for an ad; the page goes away before the ad answers.
+    // The offer asks for an ad; the page goes away before the ad answers. The back action leaves
+    // the offer to come back 2 s after it opened: the page must be gone before then.
+    await pauseClock(page);
     await page.getByRole("button", { name: TOUCH }).click();
     await expect(page.getByRole("dialog", { name: "Information" })).toBeVisible();
     await page.keyboard.press("Escape");

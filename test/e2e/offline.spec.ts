@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openApp, openHome, appStarted, tabs } from "./app";
+import { openApp, openHome, reloadHome, tabs } from "./app";
 
 test.use({ locale: "en-US" });
 
@@ -33,10 +33,7 @@ test("after a first visit the app starts and works offline, without the web horo
   await serviceWorkerInControl(page);
 
   await context.setOffline(true);
-  await page.reload();
-  await appStarted(page);
-  await page.clock.runFor(1000);
-  await expect(tabs(page)).toHaveCount(3);
+  await reloadHome(page);
   await useEveryTab(page);
   await expect(page.getByRole("article")).toHaveText("Unable to load daily horoscope", {
     timeout: 20_000,

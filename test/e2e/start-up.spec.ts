@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { analyticsButtons, openApp, openHome, tabs } from "./app";
+import { analyticsButtons, openApp, openHome, reloadHome, tabs } from "./app";
 
 test("an opening ad that fails brings the home screen before the deadline", async ({ page }) => {
   await openApp(page, "ads=fail&eea=out");
@@ -58,9 +58,7 @@ test("inside the EEA, consent is asked over the splash and can be asked again", 
 test("a remembered answer is not asked again at the next start", async ({ page }) => {
   await openApp(page, "ads=fail&adDelay=0&eea=in");
   await page.getByRole("button", { name: "Personalised ads", exact: true }).click();
-  await page.reload();
-  await page.clock.runFor(1000);
-  await expect(tabs(page)).toHaveCount(3);
+  await reloadHome(page);
   await expect(page.getByRole("dialog", { name: "Demo consent" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Ad consent settings" })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openHome } from "./app";
+import { openHome, reloadHome } from "./app";
 
 // The first start seeds 418 rows, one commit each; a private browser context on a busy machine is slow.
 test.describe.configure({ timeout: 120_000 });
@@ -19,8 +19,7 @@ async function seededFully(page: Page): Promise<void> {
 test("the database survives a reload", async ({ page }) => {
   await openHome(page);
   await seededFully(page);
-  await page.reload();
-  await page.clock.runFor(1000);
+  await reloadHome(page);
   await expect.poll(() => report(page)).toMatchObject({
     userVersion: 9,
     integrity: "ok",
@@ -35,8 +34,7 @@ test("a reload in the middle of the first seeding leaves a database the next sta
   await expect
     .poll(async () => (await report(page))?.counts.predictions ?? 0, { intervals: [5] })
     .toBeGreaterThan(0);
-  await page.reload();
-  await page.clock.runFor(1000);
+  await reloadHome(page);
   await seededFully(page);
   expect(await report(page)).toMatchObject({ userVersion: 9, integrity: "ok" });
 });

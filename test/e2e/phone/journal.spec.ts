@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { openHome, appStarted, tabs } from "../app";
+import { openHome, reloadHome, tabs } from "../app";
 import { pointIn } from "./touch";
 
 // A first start seeds the stores behind the first frames; the first readings may wait for it.
@@ -136,10 +136,7 @@ test("three readings go to the journal; a saved one is shared as a card and kept
   await expect(tabs(page).nth(2)).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("article")).toHaveText(horoscope);
 
-  await page.reload();
-  await appStarted(page);
-  await page.clock.runFor(1000);
-  await expect(tabs(page)).toHaveCount(3);
+  await reloadHome(page);
   const again = await openJournal(page);
   await expect(again.getByRole("article")).toHaveCount(3);
   await again.getByRole("tab", { name: "Saved" }).tap();

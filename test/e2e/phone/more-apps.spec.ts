@@ -31,10 +31,7 @@ test("the more-apps sheet opens by a tap, scrolls by finger and goes with a swip
   });
   expect(await list.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
   // Held still before the lift, so that no fling carries the list further than the way back.
-  const finger = await touchDown(page, await pointIn(list, 0.5, 0.8));
-  await finger.moveTo(await pointIn(list, 0.5, 0.1));
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await finger.lift();
+  await swipe(page, await pointIn(list, 0.5, 0.8), await pointIn(list, 0.5, 0.1), { heldMs: 150 });
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
   await expect(sheet).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openHome } from "../app";
+import { openHome, reloadHome } from "../app";
 
 declare global {
   var soundLog: string[] | undefined;
@@ -41,8 +41,7 @@ test("the sound switch stops the music and the touch sound, and the next start s
   await expect(message).not.toHaveText("Touch the ball", { timeout: 60_000 });
   expect(await sounds(page)).not.toContain("play touch_ball.mp3");
 
-  await page.reload();
-  await page.clock.runFor(1000);
+  await reloadHome(page);
   await expect(sound).toHaveAttribute("aria-pressed", "false");
   expect(await sounds(page)).not.toContain("play ambiance.mp3");
   await sound.tap();

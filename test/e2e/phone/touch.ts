@@ -70,15 +70,19 @@ export async function touchDown(page: Page, at: Point): Promise<Finger> {
  * A finger moved across the screen, as the phone's touch screen reports it: one touch start,
  * `steps` moves spread evenly over about `durationMs` of real time, one touch end right after the
  * last move. The browser stamps the events as they arrive, so a slow drag takes its time here.
+ * With `heldMs`, the finger rests that long before it lifts, so nothing flings on after it.
  */
 export async function swipe(
   page: Page,
   from: Point,
   to: Point,
-  options: { durationMs?: number; steps?: number } = {},
+  { heldMs = 0, ...move }: { durationMs?: number; steps?: number; heldMs?: number } = {},
 ): Promise<void> {
   const finger = await touchDown(page, from);
-  await finger.moveTo(to, { ...options, thenLift: true });
+  if (heldMs === 0) return finger.moveTo(to, { ...move, thenLift: true });
+  await finger.moveTo(to, move);
+  await pause(heldMs);
+  await finger.lift();
 }
 
 /**
