@@ -1,0 +1,19 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { mended as en } from "../../../test/support/mended-texts/en";
+import { mended as es } from "../../../test/support/mended-texts/es";
+import { mended as fr } from "../../../test/support/mended-texts/fr";
+import { Strings } from "./strings";
+
+const rows = [...fr, ...es, ...en];
+
+beforeAll(async () => {
+  await Promise.all(Strings._allowedLocales.map((language) => Strings.loadContent(language)));
+});
+
+describe.runIf(rows.length > 0)("proofread texts", () => {
+  it.each(rows)("%s (%s) no longer reads %j", (key, language, wrong) => {
+    const text = Strings.textIn(language, key);
+    expect(text, `${key} is no text of ${language}`).not.toBe(key);
+    expect(text).not.toContain(wrong);
+  });
+});
