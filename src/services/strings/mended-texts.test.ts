@@ -2,9 +2,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { mended as en } from "../../../test/support/mended-texts/en";
 import { mended as es } from "../../../test/support/mended-texts/es";
 import { mended as fr } from "../../../test/support/mended-texts/fr";
+import { mended as interfaceTexts } from "../../../test/support/mended-texts/interface";
 import { Strings } from "./strings";
 
-const rows = [...fr, ...es, ...en];
+// The interface table is one file with the three languages side by side; the readings, a file each.
+const rows = [...interfaceTexts, ...fr, ...es, ...en];
 
 beforeAll(async () => {
   await Promise.all(Strings._allowedLocales.map((language) => Strings.loadContent(language)));
