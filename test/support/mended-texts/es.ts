@@ -1,4 +1,7 @@
 import type { MendedText } from "./mended-text";
 
 // Texts mended by the proofread, with the wrong form that must not come back.
-export const mended: readonly MendedText[] = [];
+export const mended: readonly MendedText[] = [
+  // "Todo en verde" is no Spanish saying; the traffic lights are.
+  ["Prediction23", "es", "Todo en verde:"],
+];

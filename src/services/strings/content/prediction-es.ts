@@ -25,7 +25,7 @@ const texts: ContentTexts = {
   20: "Alguien cercano admira tu sentido del humor más de lo que crees.",
   21: "Tu amabilidad de hoy te volverá multiplicada por dos.",
   22: "Prepárate para una coincidencia curiosa que te hará reír a carcajadas.",
-  23: "Todo en verde: hoy tus recados saldrán sobre ruedas.",
+  23: "Semáforos en verde: hoy tus recados saldrán sobre ruedas.",
   24: "Una carta o un paquete te traerá una pequeña alegría.",
   25: "Una llamada inesperada convertirá un día corriente en uno memorable.",
   26: "La bola de cristal brilla con calidez: se acerca un feliz reencuentro.",
