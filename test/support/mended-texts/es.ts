@@ -4,4 +4,6 @@ import type { MendedText } from "./mended-text";
 export const mended: readonly MendedText[] = [
   // "Todo en verde" is no Spanish saying; the traffic lights are.
   ["Prediction23", "es", "Todo en verde:"],
+  // A dancer alone cannot step on himself: one steps on the other.
+  ["Quote1079", "es", "uno se pisa"],
 ];
