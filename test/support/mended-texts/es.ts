@@ -6,4 +6,8 @@ export const mended: readonly MendedText[] = [
   ["Prediction23", "es", "Todo en verde:"],
   // A dancer alone cannot step on himself: one steps on the other.
   ["Quote1079", "es", "uno se pisa"],
+  // What may prove comfortable is exploring ("explorar"), not the way.
+  ["MoneyAndWork45", "es", "resultarte muy cómoda"],
+  // Thanks given to oneself take the pronoun twice: "dártelas a ti".
+  ["MoneyAndWork98", "es", "y a ti por todo"],
 ];
