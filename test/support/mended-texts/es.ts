@@ -4,6 +4,8 @@ import type { MendedText } from "./mended-text";
 export const mended: readonly MendedText[] = [
   // "Todo en verde" is no Spanish saying; the traffic lights are.
   ["Prediction23", "es", "Todo en verde:"],
+  // Bare, "conoce el camino" after "Confía" reads as a second order; the instinct knows the way.
+  ["Prediction27", "es", "semana; conoce el camino"],
   // A dancer alone cannot step on himself: one steps on the other.
   ["Quote1079", "es", "uno se pisa"],
   // What may prove comfortable is exploring ("explorar"), not the way.

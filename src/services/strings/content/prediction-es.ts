@@ -29,7 +29,7 @@ const texts: ContentTexts = {
   24: "Una carta o un paquete te traerá una pequeña alegría.",
   25: "Una llamada inesperada convertirá un día corriente en uno memorable.",
   26: "La bola de cristal brilla con calidez: se acerca un feliz reencuentro.",
-  27: "Confía en tu instinto esta semana; conoce el camino.",
+  27: "Confía en tu instinto esta semana; él conoce el camino.",
   28: "Una nueva amistad está echando raíces a tu alrededor.",
   29: "Encontrarás exactamente lo que buscas a la primera.",
   30: "Un compañero de trabajo te sorprenderá echándote una mano.",
