@@ -180,7 +180,7 @@ const texts: ContentTexts = {
   1076: "El amor es la poesía de los sentidos.",
   1077: "Ser amigo es estar ahí, sin que nadie tenga que pedirlo.",
   1078: "Amar es mirar con el corazón antes que con los ojos.",
-  1079: "El amor se parece mucho al baile: a veces uno se pisa, pero siempre se acaba sonriendo.",
+  1079: "El amor se parece mucho al baile: a veces uno pisa al otro, pero siempre se acaba sonriendo.",
   1080: "Una amistad es un jardín: florece con tiempo, agua y cariño.",
   1081: "El primer amor no se olvida, pero el amor bonito se elige cada mañana.",
   1082: "Eres la casualidad más bonita de mi vida.",
