@@ -44,7 +44,10 @@ describe("the loading line", () => {
     expect(splash.snapshot).toEqual({ loadingText: "Loading...", fadeStarted: true });
     fake.deviceLanguage.answer.resolve("fr_FR");
     await vi.advanceTimersByTimeAsync(0);
-    expect(splash.snapshot).toEqual({ loadingText: "Chargement...", fadeStarted: true });
+    expect(splash.snapshot).toEqual({
+      loadingText: Strings.textIn("fr", "Loading"),
+      fadeStarted: true,
+    });
   });
 
   it.each(["de_DE", ""])("stays English for %j", async (locale) => {

@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { openApp, openHome, tabs } from "./app";
+import { textsIn } from "./texts";
 
 // The browser database can take a while to seed at the first start.
 const SEEDING_MS = 120_000;
@@ -97,6 +98,7 @@ test("the splash, the demo consent and the title bar's icons", async ({ page }) 
 
 test.describe("in a French browser", () => {
   test.use({ locale: "fr-FR" });
+  const fr = textsIn("fr");
 
   test("the title bar's icons are named in French", async ({ page }) => {
     await openApp(page, "ads=fail&adDelay=0&eea=in");
@@ -106,23 +108,19 @@ test.describe("in a French browser", () => {
       .getByRole("button", { name: "Publicités personnalisées", exact: true })
       .click();
     await page.clock.runFor(1000);
-    await expect(
-      page.getByRole("button", { name: "Paramètres du consentement aux publicités" }),
-    ).toBeVisible();
-    await expect(
-      page.getByRole("button", { name: "Autres applications de Fennick Works" }),
-    ).toBeVisible();
+    await expect(page.getByRole("button", { name: fr("ConsentSettings") })).toBeVisible();
+    await expect(page.getByRole("button", { name: fr("OthersApplicationsTitle") })).toBeVisible();
   });
 
   test("the daily horoscope in French, announced when its texts arrive", async ({ page }) => {
     await openHome(page);
     await tabs(page).nth(2).click();
     await seeded(page, "horoscopes", 198);
-    await pressOn(page.getByRole("button", { name: "Consulter" }), "Enter");
+    await pressOn(page.getByRole("button", { name: fr("Read") }), "Enter");
     await page.clock.runFor(1600);
-    for (const card of ["Amour", "Argent et travail"]) {
+    for (const card of [fr("Love"), fr("MoneyAndWork")]) {
       const body = page.getByRole("article", { name: card }).locator(".horoscope-card-body");
-      await expect(body).not.toHaveText("Chargement...");
+      await expect(body).not.toHaveText(fr("Loading"));
       await expect(body.locator("xpath=ancestor-or-self::*[@aria-live]")).toHaveCount(1);
     }
     await expectAccessible(page, "the daily horoscope in French");

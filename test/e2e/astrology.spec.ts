@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import loveFr from "../../src/services/strings/content/love-fr";
 import moneyAndWorkFr from "../../src/services/strings/content/money-and-work-fr";
 import { analyticsButtons, openApp, openHome, tabs } from "./app";
+import { textsIn } from "./texts";
 
 /** Read's button animation, its 1 s timer and the ad query, with room to spare. */
 const READ_TO_HOROSCOPE_MS = 1600;
@@ -38,6 +39,7 @@ async function arrivedText(page: Page, card: string, loading: string): Promise<s
 
 test.describe("in French", () => {
   test.use({ locale: "fr-FR" });
+  const fr = textsIn("fr");
 
   test("Leo's two texts stay all day and change the next day", async ({ page }) => {
     test.setTimeout(150_000);
@@ -45,36 +47,38 @@ test.describe("in French", () => {
     await page.clock.setSystemTime(new Date(2021, 2, 4, 10, 0));
     await horoscopesSeeded(page);
 
-    await page.getByRole("button", { name: "Modifier" }).click();
-    const picker = page.getByRole("dialog", { name: "Sélectionnez un signe" });
+    await page.getByRole("button", { name: fr("Edit") }).click();
+    const picker = page.getByRole("dialog", { name: fr("SelectASign") });
     await expect(picker.getByRole("button")).toHaveCount(12);
     const aries = picker.getByRole("button").first();
-    await expect(aries).toContainText("Bélier");
-    await expect(aries).toContainText("21 Mars - 20 Avril");
-    await picker.getByRole("button", { name: /^Lion/ }).click();
+    await expect(aries).toContainText(fr("Aries"));
+    await expect(aries).toContainText(`21 ${fr("March")} - 20 ${fr("April")}`);
+    await picker.getByRole("button", { name: new RegExp(`^${fr("Leo")}`) }).click();
     await expect(picker).toBeHidden();
-    await expect(page.getByRole("heading", { name: "Lion" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: fr("Leo") })).toBeVisible();
 
-    await read(page, "Consulter");
+    await read(page, fr("Read"));
     await expect(page.getByText("04/03/2021")).toBeVisible();
-    await expect(page.getByRole("region", { name: "Lion" })).toContainText("23 Juillet - 22 Août");
-    const love = await arrivedText(page, "Amour", "Chargement...");
-    const work = await arrivedText(page, "Argent et travail", "Chargement...");
+    await expect(page.getByRole("region", { name: fr("Leo") })).toContainText(
+      `23 ${fr("July")} - 22 ${fr("August")}`,
+    );
+    const love = await arrivedText(page, fr("Love"), fr("Loading"));
+    const work = await arrivedText(page, fr("MoneyAndWork"), fr("Loading"));
     expect(Object.values(loveFr)).toContain(love);
     expect(Object.values(moneyAndWorkFr)).toContain(work);
 
-    await page.getByRole("button", { name: "Retour" }).click();
-    await expect(page.getByRole("button", { name: "Consulter" })).toBeVisible();
-    await read(page, "Consulter");
-    expect(await arrivedText(page, "Amour", "Chargement...")).toBe(love);
-    expect(await arrivedText(page, "Argent et travail", "Chargement...")).toBe(work);
+    await page.getByRole("button", { name: fr("Back") }).click();
+    await expect(page.getByRole("button", { name: fr("Read") })).toBeVisible();
+    await read(page, fr("Read"));
+    expect(await arrivedText(page, fr("Love"), fr("Loading"))).toBe(love);
+    expect(await arrivedText(page, fr("MoneyAndWork"), fr("Loading"))).toBe(work);
 
-    await page.getByRole("button", { name: "Retour" }).click();
+    await page.getByRole("button", { name: fr("Back") }).click();
     await page.clock.setSystemTime(new Date(2021, 2, 5, 10, 0));
-    await read(page, "Consulter");
+    await read(page, fr("Read"));
     await expect(page.getByText("05/03/2021")).toBeVisible();
-    const nextLove = await arrivedText(page, "Amour", "Chargement...");
-    const nextWork = await arrivedText(page, "Argent et travail", "Chargement...");
+    const nextLove = await arrivedText(page, fr("Love"), fr("Loading"));
+    const nextWork = await arrivedText(page, fr("MoneyAndWork"), fr("Loading"));
     expect(nextLove).not.toBe(love);
     expect(nextWork).not.toBe(work);
     expect(Object.values(loveFr)).toContain(nextLove);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { analyticsButtons, pauseClock, tabs } from "./app";
+import { textsIn } from "./texts";
 
 const DAY_ONE = new Date(2024, 4, 10, 10, 0);
 const DAY_TWO = new Date(2024, 4, 11, 9, 0);
@@ -196,31 +197,32 @@ test("the rating prompt opens with the third prediction, and never again after N
 
 test.describe("in a French browser", () => {
   test.use({ locale: "fr-FR" });
+  const fr = textsIn("fr");
 
   test("the page and its dialogs speak French", async ({ page }) => {
     await openCrystalBall(page);
-    await expect(page.getByRole("status")).toHaveText("Toucher la boule");
+    await expect(page.getByRole("status")).toHaveText(fr("TouchBall"));
     for (let draw = 0; draw < 3; draw++) {
-      await page.getByRole("button", { name: "Toucher la boule" }).click();
-      await expect(page.getByRole("status")).not.toHaveText("Toucher la boule");
+      await page.getByRole("button", { name: fr("TouchBall") }).click();
+      await expect(page.getByRole("status")).not.toHaveText(fr("TouchBall"));
     }
-    const prompt = page.getByRole("dialog", { name: "Noter" });
-    await expect(prompt).toContainText("Vous aimez les prédictions de la Velmora ?");
+    const prompt = page.getByRole("dialog", { name: fr("Rate") });
+    await expect(prompt).toContainText(fr("PleaseRateApp"));
+    // The matchers fold every blank into a space; the text itself keeps its narrow no-break space.
+    expect(await prompt.textContent()).toContain(fr("PleaseRateApp"));
     await expect(prompt.getByRole("button", { name: /^[A-Z]/ })).toHaveText([
-      "Jamais",
-      "Plus tard",
-      "Noter",
+      fr("Never"),
+      fr("Later"),
+      fr("Rate"),
     ]);
-    await prompt.getByRole("button", { name: "Plus tard" }).click();
+    await prompt.getByRole("button", { name: fr("Later") }).click();
 
     await pauseClock(page);
-    await page.getByRole("button", { name: "Toucher la boule" }).click();
-    const offer = page.getByRole("dialog", { name: "Information" });
-    await expect(offer).toContainText(
-      "La Velmora vous a fait assez de prédictions pour aujourd'hui.",
-    );
+    await page.getByRole("button", { name: fr("TouchBall") }).click();
+    const offer = page.getByRole("dialog", { name: fr("Information") });
+    await expect(offer).toContainText(fr("OutOfPredictions"));
     await page.clock.runFor(2000);
-    await expect(offer.getByRole("button")).toHaveText(["Fermer", "Regarder"]);
+    await expect(offer.getByRole("button")).toHaveText([fr("Close"), fr("WatchAVideo")]);
   });
 });
 

@@ -1,11 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
 import { appStarted, homeInASecond, pauseClock, reloadHome, tabs } from "./app";
+import type { Language } from "../../src/services/strings/interface-texts";
+import { textsIn } from "./texts";
 
 // The browser database can take a while to seed at the first start on a busy machine.
 const SEEDING_MS = 90_000;
 const DAY_MS = 86_400_000;
 const DAY_ONE = new Date(2024, 4, 10, 10, 0);
 const TOUCH = "Touch the ball";
+const fr = textsIn("fr");
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -115,7 +118,8 @@ async function installDriver(page: Page): Promise<void> {
       until,
       control: (wanted) =>
         [...document.querySelectorAll<HTMLElement>("button, [role=button], [role=tab]")].find(
-          (element) => name(element) === wanted && !element.closest("[inert]"),
+          (element) =>
+            name(element) === wanted.replace(/\s+/g, " ").trim() && !element.closest("[inert]"),
         ),
       click(element) {
         const open = document.querySelector("dialog[open]");
@@ -279,7 +283,20 @@ test.describe("a hundred days of use in French", () => {
   // lengthen the run. The slides have tests of their own.
   test.use({ locale: "fr-FR", reducedMotion: "reduce" });
   const DAYS = 100;
-  const OFFER = "Information";
+  const OFFER = fr("Information");
+  // The texts the steps in the page look for; a step takes them as its argument.
+  const WORDS = {
+    tab1: fr("Tab1"),
+    tab2: fr("Tab2"),
+    tab3: fr("Tab3"),
+    ball: fr("TouchBall"),
+    rate: fr("Rate"),
+    never: fr("Never"),
+    oneQuote: fr("GetOneQuotes"),
+    back: fr("Back"),
+    read: fr("Read"),
+    loading: fr("Loading"),
+  };
 
   /** Waits for the offer of more readings, then closes it with the back action. */
   async function closeOffer(page: Page): Promise<void> {
@@ -300,9 +317,9 @@ test.describe("a hundred days of use in French", () => {
   async function crystalBallDay(page: Page, day: number): Promise<string[]> {
     const texts = await inPage(
       page,
-      async (firstDay) => {
-        driver.click(driver.control("Voyance")!);
-        const ball = await driver.until(() => driver.control("Toucher la boule"));
+      async ({ firstDay, words }) => {
+        driver.click(driver.control(words.tab1)!);
+        const ball = await driver.until(() => driver.control(words.ball));
         // Each prediction fades in on an element of its own.
         const message = () => document.querySelector("[role=status] p");
         const shown: string[] = [];
@@ -312,23 +329,23 @@ test.describe("a hundred days of use in French", () => {
           // The invitation fades in on the page's set-up; a prediction is any other text.
           const shownNow = await driver.until(() => {
             const now = message();
-            return now !== before && now?.textContent !== "Toucher la boule" && now;
+            return now !== before && now?.textContent !== words.ball && now;
           });
           shown.push(shownNow.textContent ?? "");
         }
         if (firstDay) {
           const prompt = await driver.until(() =>
-            document.querySelector<HTMLElement>('dialog[open][aria-label="Noter"]'),
+            document.querySelector<HTMLElement>(`dialog[open][aria-label="${words.rate}"]`),
           );
           driver.click(
-            [...prompt.querySelectorAll("button")].find((b) => b.textContent === "Jamais")!,
+            [...prompt.querySelectorAll("button")].find((b) => b.textContent === words.never)!,
           );
           await driver.until(() => !document.querySelector("dialog[open]"));
         }
         driver.click(ball);
         return shown;
       },
-      day === 0,
+      { firstDay: day === 0, words: WORDS },
     );
     await closeOffer(page);
     return texts;
@@ -337,18 +354,14 @@ test.describe("a hundred days of use in French", () => {
   /** One free quote of each kind, then the offer for the next. */
   async function quotesDay(page: Page): Promise<string[]> {
     const quotes: string[] = [];
-    for (const kind of ["Citations positives", "Citations d'amour"]) {
+    for (const kind of [fr("PositiveQuotes"), fr("LoveQuotes")]) {
       quotes.push(
         await inPage(
           page,
-          async (tile) => {
-            driver.click(driver.control("Citation")!);
+          async ({ tile, words }) => {
+            driver.click(driver.control(words.tab2)!);
             driver.click(await driver.until(() => driver.control(tile)));
-            driver.click(
-              await driver.until(() =>
-                driver.control("Appuyez sur l'écran pour avoir une citation"),
-              ),
-            );
+            driver.click(await driver.until(() => driver.control(words.oneQuote)));
             const card = await driver.until(() =>
               document.querySelector<HTMLElement>("figure blockquote"),
             );
@@ -356,11 +369,11 @@ test.describe("a hundred days of use in French", () => {
             driver.click(card);
             return text;
           },
-          kind,
+          { tile: kind, words: WORDS },
         ),
       );
       await closeOffer(page);
-      await inPage(page, () => driver.click(driver.control("Retour")!), undefined);
+      await inPage(page, (words) => driver.click(driver.control(words.back)!), WORDS);
     }
     return quotes;
   }
@@ -371,17 +384,17 @@ test.describe("a hundred days of use in French", () => {
     for (let visit = 0; visit < 2; visit++) {
       await inPage(
         page,
-        async () => {
-          driver.click(driver.control("Astrologie")!);
-          driver.click(await driver.until(() => driver.control("Consulter")));
+        async (words) => {
+          driver.click(driver.control(words.tab3)!);
+          driver.click(await driver.until(() => driver.control(words.read)));
         },
-        undefined,
+        WORDS,
       );
       await page.clock.runFor(1600);
       visits.push(
         await inPage(
           page,
-          async () => {
+          async (words) => {
             const bodies = () =>
               [...document.querySelectorAll(".horoscope-card-body")].map(
                 (b) => b.textContent ?? "",
@@ -390,14 +403,14 @@ test.describe("a hundred days of use in French", () => {
               const now = bodies();
               return (
                 now.length === 2 &&
-                now.every((text) => text !== "" && text !== "Chargement...") &&
+                now.every((text) => text !== "" && text !== words.loading) &&
                 now
               );
             });
-            driver.click(driver.control("Retour")!);
+            driver.click(driver.control(words.back)!);
             return texts;
           },
-          undefined,
+          WORDS,
         ),
       );
     }
@@ -417,8 +430,11 @@ test.describe("a hundred days of use in French", () => {
       .poll(async () => (await storageReport(page))?.counts, { timeout: SEEDING_MS })
       .toMatchObject({ predictions: 218, quotes: 200, horoscopes: 198 });
     await pauseClock(page);
-    await page.getByRole("button", { name: "Modifier" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: /^Lion/ }).click();
+    await page.getByRole("button", { name: fr("Edit") }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: new RegExp(`^${fr("Leo")}`) })
+      .click();
     await page.evaluate(() => driver.takeDialogsOpened());
 
     const predictions: string[] = [];
@@ -434,7 +450,7 @@ test.describe("a hundred days of use in French", () => {
       // Three offers a day; the rating prompt comes on the first day only.
       const offers = [OFFER, OFFER, OFFER];
       expect(await page.evaluate(() => driver.takeDialogsOpened())).toEqual(
-        day === 0 ? ["Noter", ...offers] : offers,
+        day === 0 ? [fr("Rate"), ...offers] : offers,
       );
     }
     // Every reading is new until its kind has all been read, then the kind starts over.
@@ -508,13 +524,16 @@ test.describe("bad input", () => {
           .poll(async () => (await storageReport(page))?.counts.horoscopes, { timeout: SEEDING_MS })
           .toBe(198);
         // A stored sign that is none of the twelve reads as no sign: the user picks one.
-        await page.getByRole("button", { name: "Modifier" }).click();
-        await page.getByRole("dialog").getByRole("button", { name: /^Lion/ }).click();
-        await readHoroscope(page, "Consulter");
+        await page.getByRole("button", { name: fr("Edit") }).click();
+        await page
+          .getByRole("dialog")
+          .getByRole("button", { name: new RegExp(`^${fr("Leo")}`) })
+          .click();
+        await readHoroscope(page, fr("Read"));
         const bodies = page.locator(".horoscope-card-body");
         await expect(bodies).toHaveCount(2);
         for (const body of await bodies.all()) {
-          await expect(body).not.toHaveText("Chargement...");
+          await expect(body).not.toHaveText(fr("Loading"));
           await expect(body).not.toHaveText("");
         }
         await expectUnharmed(page, errors);
@@ -522,17 +541,18 @@ test.describe("bad input", () => {
     }
   });
 
-  const LOCALES: [string, string][] = [
-    ["fr", "Voyance"],
-    ["fr-CA", "Voyance"],
-    ["es-419", "Clarividencia"],
-    ["es-ES-u-ca-buddhist", "Clarividencia"],
-    ["en-GB", "Clairvoyance"],
-    ["de-DE", "Clairvoyance"],
-    ["zh-Hans-CN", "Clairvoyance"],
-    ["ar-EG", "Clairvoyance"],
+  const LOCALES: [string, Language][] = [
+    ["fr", "fr"],
+    ["fr-CA", "fr"],
+    ["es-419", "es"],
+    ["es-ES-u-ca-buddhist", "es"],
+    ["en-GB", "en"],
+    ["de-DE", "en"],
+    ["zh-Hans-CN", "en"],
+    ["ar-EG", "en"],
   ];
-  for (const [locale, tab1] of LOCALES) {
+  for (const [locale, language] of LOCALES) {
+    const tab1 = textsIn(language)("Tab1");
     test.describe(`in a browser set to ${locale}`, () => {
       test.use({ locale });
       test(`the app speaks the nearest of its languages (${tab1})`, async ({ page }) => {

@@ -4,6 +4,7 @@ import moneyAndWorkFr from "../../src/services/strings/content/money-and-work-fr
 import quoteFr from "../../src/services/strings/content/quote-fr";
 import { openHome, tabs } from "./app";
 import { seeded } from "./browser-storage";
+import { textsIn } from "./texts";
 
 // A newcomer's first start, again and again: each run is a fresh private context in French with the
 // demo ads failing, acting at once on a home screen whose stores are still being seeded. The runs
@@ -16,6 +17,8 @@ const READ_TO_HOROSCOPE_MS = 1600;
 const AFTER_SEEDING_MS = 1000;
 
 test.describe.configure({ timeout: 180_000 });
+
+const fr = textsIn("fr");
 
 async function firstStart(browser: Browser, run: (page: Page) => Promise<void>): Promise<void> {
   const context = await browser.newContext({ locale: "fr-FR" });
@@ -37,14 +40,14 @@ for (let part = 1; part <= TESTS; part++) {
       await firstStart(browser, async (page) => {
         await openHome(page);
         await tabs(page).nth(2).click();
-        await page.getByRole("button", { name: "Consulter", exact: true }).click();
+        await page.getByRole("button", { name: fr("Read"), exact: true }).click();
         await page.clock.runFor(READ_TO_HOROSCOPE_MS);
-        await expect(page.getByRole("button", { name: "Retour" })).toBeVisible();
+        await expect(page.getByRole("button", { name: fr("Back") })).toBeVisible();
         await seeded(page, { horoscopes: 198 });
-        const love = cardBody(page, "Amour");
-        const work = cardBody(page, "Argent et travail");
-        await expect(love).not.toHaveText("Chargement...", { timeout: AFTER_SEEDING_MS });
-        await expect(work).not.toHaveText("Chargement...", { timeout: AFTER_SEEDING_MS });
+        const love = cardBody(page, fr("Love"));
+        const work = cardBody(page, fr("MoneyAndWork"));
+        await expect(love).not.toHaveText(fr("Loading"), { timeout: AFTER_SEEDING_MS });
+        await expect(work).not.toHaveText(fr("Loading"), { timeout: AFTER_SEEDING_MS });
         expect(Object.values(loveFr)).toContain(await love.textContent());
         expect(Object.values(moneyAndWorkFr)).toContain(await work.textContent());
       });

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openHome } from "./app";
+import { textsIn } from "./texts";
 
 const STORE_PAGE = "https://play.google.com/store/apps/details?id=com.fennickworks.moonlittarot";
 
 test.use({ locale: "fr-FR" });
+const fr = textsIn("fr");
 
 test("the sheet offers one app in French, and each tap on it opens its store page", async ({
   page,
@@ -19,13 +21,13 @@ test("the sheet offers one app in French, and each tap on it opens its store pag
   context.on("page", (opened) => storeTabs.push(opened));
 
   await openHome(page);
-  await page.getByRole("button", { name: "Autres applications de Fennick Works" }).click();
-  const sheet = page.getByRole("dialog", { name: "Autres applications de Fennick Works" });
+  await page.getByRole("button", { name: fr("OthersApplicationsTitle") }).click();
+  const sheet = page.getByRole("dialog", { name: fr("OthersApplicationsTitle") });
   await expect(sheet).toBeVisible();
   const cards = sheet.getByRole("button");
   await expect(cards).toHaveCount(1);
   await expect(cards).toContainText("Moonlit Tarot");
-  await expect(cards).toContainText("Télécharger");
+  await expect(cards).toContainText(fr("Download"));
 
   await cards.click();
   await expect.poll(() => storeTabs.length).toBe(1);

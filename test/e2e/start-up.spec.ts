@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { analyticsButtons, openApp, openHome, reloadHome, tabs } from "./app";
+import { textsIn } from "./texts";
 
 test("an opening ad that fails brings the home screen before the deadline", async ({ page }) => {
   await openApp(page, "ads=fail&eea=out");
@@ -71,11 +72,12 @@ test("outside the EEA there is no consent dialog and no settings icon", async ({
 
 test.describe("in French", () => {
   test.use({ locale: "fr-FR" });
+  const fr = textsIn("fr");
   test("the loading line and the tabs are French", async ({ page }) => {
     await openApp(page, "ads=never&eea=out");
-    await expect(page.getByText("Chargement...")).toBeVisible();
+    await expect(page.getByText(fr("Loading"))).toBeVisible();
     await page.clock.runFor(11_000);
-    await expect(tabs(page)).toHaveText(["Voyance", "Citation", "Astrologie"]);
+    await expect(tabs(page)).toHaveText([fr("Tab1"), fr("Tab2"), fr("Tab3")]);
     expect(await page.title()).toBe("Velmora");
   });
 });

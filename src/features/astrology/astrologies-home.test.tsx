@@ -60,9 +60,10 @@ describe("the sign card", () => {
     Strings._locale = "fr";
     fake.preferences.values.set("currentSign", "leo");
     await renderPage();
-    expect(signName()).toBe("Lion");
-    expect(screen.getByRole("button", { name: "Modifier" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Consulter" })).toBeTruthy();
+    const fr = (key: string) => Strings.textIn("fr", key);
+    expect(signName()).toBe(fr("Leo"));
+    expect(screen.getByRole("button", { name: fr("Edit") })).toBeTruthy();
+    expect(screen.getByRole("button", { name: fr("Read") })).toBeTruthy();
   });
 });
 

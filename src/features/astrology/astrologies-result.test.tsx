@@ -63,11 +63,11 @@ describe("in English", () => {
   });
 });
 
-describe.each([
-  ["fr", "Amour", "Argent et travail", "Chargement...", "Retour"],
-  ["es", "Amor", "Dinero y trabajo", "Cargando...", "Atrás"],
-] as const)("in %s", (language, love, moneyAndWork, loading, back) => {
+describe.each(["fr", "es"] as const)("in %s", (language) => {
   it("shows the date day first and the two cards with their loading text", () => {
+    const [love, moneyAndWork, loading, back] = ["Love", "MoneyAndWork", "Loading", "Back"].map(
+      (key) => Strings.textIn(language, key),
+    );
     Strings._locale = language;
     render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />);
     expect(screen.getByText("04/03/2021")).toBeTruthy();

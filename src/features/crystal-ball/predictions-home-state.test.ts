@@ -103,7 +103,9 @@ describe("set-up", () => {
 
   it("speaks the chosen language", () => {
     Strings._locale = "fr";
-    expect(new PredictionsHomeState(undefined).snapshot.message).toBe("Toucher la boule");
+    expect(new PredictionsHomeState(undefined).snapshot.message).toBe(
+      Strings.textIn("fr", "TouchBall"),
+    );
   });
 });
 

@@ -88,6 +88,8 @@ describe("the out-of-predictions dialog", () => {
     Strings._locale = "fr";
     act(() => void state._showOutOfPredictionsDialog(true, true));
     const dialog = screen.getByRole("dialog", { name: "Information" });
-    expect(buttonsOf(dialog)).toEqual(["Fermer", "Regarder"]);
+    expect(buttonsOf(dialog)).toEqual(
+      ["Close", "WatchAVideo"].map((key) => Strings.textIn("fr", key)),
+    );
   });
 });

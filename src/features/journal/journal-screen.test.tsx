@@ -45,7 +45,7 @@ describe("the journal screen", () => {
     ]);
     expect(horoscope?.getAttribute("aria-label")).toBe("Horoscope");
     expect(horoscope?.textContent).toContain("Leo");
-    expect(horoscope?.textContent).toContain("Love · En amour, vous êtes très soutenu(e)");
+    expect(horoscope?.textContent).toContain(`Love · ${Strings.textIn("fr", "Love1")}`);
     expect(horoscope?.querySelector("img")?.getAttribute("src")).toBe(
       "assets/images/signs/leo.svg",
     );

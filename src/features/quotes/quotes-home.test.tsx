@@ -65,10 +65,11 @@ describe("the chooser", () => {
   it("speaks the chosen language, the labels on two lines", () => {
     Strings._locale = "fr";
     render(<QuotesHome quotes={[]} />);
-    expect(screen.getByText("Que voulez-vous ?")).toBeTruthy();
-    expect(screen.getByRole("button", { name: /^Citations\sd'amour$/ }).textContent).toBe(
-      "Citations\nd'amour",
-    );
+    const fr = (key: string) => Strings.textIn("fr", key);
+    expect(screen.getByRole("heading", { name: fr("WhatDoYouWant") })).toBeTruthy();
+    // Each label on its two lines, as the table breaks it.
+    const labels = screen.getAllByRole("button").map((button) => button.textContent);
+    expect(labels).toEqual(expect.arrayContaining([fr("PositiveQuotes"), fr("LoveQuotes")]));
   });
 });
 

@@ -25,7 +25,7 @@ const TEXTS = {
     title: "Votre choix pour les publicités",
     body:
       "Velmora est gratuite grâce à la publicité. Nos partenaires publicitaires peuvent-ils " +
-      "utiliser des données pour vous montrer des publicités qui vous correspondent ? Vous " +
+      "utiliser des données pour vous montrer des publicités qui vous correspondent\u202F? Vous " +
       "pouvez changer d'avis à tout moment avec l'icône en forme d'engrenage.",
     privacy: "Politique de confidentialité",
     personalised: "Publicités personnalisées",

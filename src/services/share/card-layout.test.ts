@@ -12,6 +12,14 @@ describe("wrapping", () => {
     expect(wrapText("one\ntwo", 20, width)).toEqual(["one", "two"]);
     expect(wrapText("abcdefghijk", 4, width)).toEqual(["abcd", "efgh", "ijk"]);
   });
+
+  it("never breaks at a no-break space, so a French mark stays with its word", () => {
+    const width = (text: string) => text.length;
+    expect(wrapText("Vraiment\u202F? Oui\u00A0: oui", 10, width)).toEqual([
+      "Vraiment\u202F?",
+      "Oui\u00A0: oui",
+    ]);
+  });
 });
 
 describe("fitting", () => {

@@ -26,20 +26,22 @@ export interface FitOptions {
 
 const LINE_HEIGHT = 1.32;
 const ELLIPSIS = "…";
+// Spaces a line may break at: any but the no-break ones that hold French marks to their word.
+const BREAKABLE_SPACE = /[^\S\u00A0\u202F]+/;
 
 /** A block's title: a little smaller than its text, and the room it takes above the text. */
 export const titleSize = (size: number): number => Math.round(size * 0.8);
 export const titleAdvance = (lineHeight: number): number => Math.round(lineHeight * 0.8) + 20;
 
 /**
- * Breaks a text into lines no wider than `width`, at spaces; a word wider than a line on its own
- * is cut where it no longer fits. Line breaks in the text are kept.
+ * Breaks a text into lines no wider than `width`, at breakable spaces; a word wider than a line on
+ * its own is cut where it no longer fits. Line breaks in the text are kept.
  */
 export function wrapText(text: string, width: number, measure: (text: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split("\n")) {
     let line = "";
-    for (const word of paragraph.split(/\s+/).filter(Boolean)) {
+    for (const word of paragraph.split(BREAKABLE_SPACE).filter(Boolean)) {
       const candidate = line ? `${line} ${word}` : word;
       if (measure(candidate) <= width) {
         line = candidate;

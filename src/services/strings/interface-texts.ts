@@ -7,17 +7,19 @@ type Row = readonly [key: string, en: string, fr: string, es: string];
 // The offered app keeps its own name in every language.
 const offeredApp = settings.offeredApp.name;
 
+// French sets a narrow no-break space (U+202F) before ? ! ; and a no-break space (U+00A0) before :,
+// so that a mark never starts a line on its own.
 const rows: readonly Row[] = [
   ["AppName", "Velmora", "Velmora", "Velmora"],
   ["Loading", "Loading...", "Chargement...", "Cargando..."],
   ["Tab1", "Clairvoyance", "Voyance", "Clarividencia"],
   ["Tab2", "Quote", "Citation", "Cita"],
   ["Tab3", "Astrology", "Astrologie", "Astrología"],
-  ["ExitPopupTitle", "Are you sure ?", "Êtes-vous sûr ?", "¿Estás seguro?"],
+  ["ExitPopupTitle", "Are you sure ?", "Êtes-vous sûr ?", "¿Estás seguro?"],
   [
     "ExitPopupBody",
     "Do you want to exit the application ?",
-    "Voulez-vous fermer l'application ?",
+    "Voulez-vous fermer l'application ?",
     "¿Quieres salir de la aplicación?",
   ],
   ["Yes", "Yes", "Oui", "Sí"],
@@ -34,7 +36,7 @@ const rows: readonly Row[] = [
   [
     "BodyNotification2",
     "It's been a long time! Don't want to know more about your future? Come and discover your predictions of the day.",
-    "Cela fait longtemps ! Vous ne souhaitez pas en savoir plus sur votre avenir ? Venez découvrir vos prédictions du jour.",
+    "Cela fait longtemps ! Vous ne souhaitez pas en savoir plus sur votre avenir ? Venez découvrir vos prédictions du jour.",
     "¡Ha pasado mucho tiempo! ¿No quieres saber más sobre tu futuro? Ven y descubre tus predicciones del día.",
   ],
   [
@@ -64,7 +66,7 @@ const rows: readonly Row[] = [
   [
     "PleaseRateApp",
     "Do you like the ball's predictions? Please rate the app",
-    "Vous aimez les prédictions de la Velmora ? Merci d'évaluer l'application.",
+    "Vous aimez les prédictions de la Velmora ? Merci d'évaluer l'application.",
     "¿Te gustan mis predicciones? Por favor, evalúa la aplicación.",
   ],
   ["Rate", "Rate", "Noter", "Evaluar"],
@@ -76,7 +78,7 @@ const rows: readonly Row[] = [
     "Merci. Nous avons bien pris en compte votre avis.",
     "Gracias, hemos tenido en cuenta su opinión.",
   ],
-  ["WhatDoYouWant", "What do you want ?", "Que voulez-vous ?", "¿Qué quieres?"],
+  ["WhatDoYouWant", "What do you want ?", "Que voulez-vous ?", "¿Qué quieres?"],
   ["PositiveQuotes", "Positive\nquotes", "Citations\npositives", "Citas\npositivas"],
   ["LoveQuotes", "Love\nquotes", "Citations\nd'amour", "Citas\nde amor"],
   [

@@ -58,7 +58,7 @@ describe("Strings.text", () => {
   it("keeps line breaks and the spaces before punctuation", () => {
     Strings.initialize("fr_FR");
     expect(Strings.text("PositiveQuotes").split("\n")).toEqual(["Citations", "positives"]);
-    expect(Strings.text("ExitPopupTitle")).toBe("Êtes-vous sûr ?");
+    expect(Strings.text("ExitPopupTitle")).toBe("Êtes-vous sûr\u202F?");
   });
 
   it("has no horoscope texts in English, so their keys come back as keys", async () => {

@@ -1,61 +1,43 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import type { Language } from "../../../src/services/strings/interface-texts";
 import { openApp, tabs } from "../app";
+import { textsIn } from "../texts";
 import { expectWholeLayout, setTextSize } from "./layout-audit";
 
 // A first start seeds the stores behind the first frames; the first readings may wait for it.
 const FIRST_READING_MS = 60_000;
 test.describe.configure({ timeout: 120_000 });
 
-/** The texts a user follows through the app, in each language. */
-const TEXTS = {
-  "en-US": {
-    ball: "Touch the ball",
-    later: "Later",
-    close: "Close",
-    positive: "Positive quotes",
-    oneQuote: "Tap the screen to get one quote",
-    back: "Back",
-    edit: "Edit",
-    leo: /^Leo/,
-    read: "Read",
-    moreApps: "More apps of Fennick Works",
-    journal: "My readings",
-    exit: "Are you sure ?",
-    consent: "Personalised ads",
-  },
-  "fr-FR": {
-    ball: "Toucher la boule",
-    later: "Plus tard",
-    close: "Fermer",
-    positive: "Citations positives",
-    oneQuote: "Appuyez sur l'écran pour avoir une citation",
-    back: "Retour",
-    edit: "Modifier",
-    leo: /^Lion/,
-    read: "Consulter",
-    moreApps: "Autres applications de Fennick Works",
-    journal: "Mes lectures",
-    exit: "Êtes-vous sûr ?",
-    consent: "Publicités personnalisées",
-  },
-  "es-ES": {
-    ball: "Haga clic para obtener una predicción",
-    later: "Más tarde",
-    close: "Cerrar",
-    positive: "Citas positivas",
-    oneQuote: "Toque la pantalla para obtener una cita",
-    back: "Atrás",
-    edit: "Editar",
-    leo: /^Leo/,
-    read: "Leer",
-    moreApps: "Más aplicaciones de Fennick Works",
-    journal: "Mis lecturas",
-    exit: "¿Estás seguro?",
-    consent: "Anuncios personalizados",
-  },
-} as const;
+/**
+ * The texts a user follows through the app in a language, from the app's own table; the demo
+ * consent form, which is not the app's, brings its own.
+ */
+function textsFor(language: Language, consent: string) {
+  const t = textsIn(language);
+  return {
+    ball: t("TouchBall"),
+    later: t("Later"),
+    close: t("Close"),
+    positive: t("PositiveQuotes"),
+    oneQuote: t("GetOneQuotes"),
+    back: t("Back"),
+    edit: t("Edit"),
+    leo: new RegExp(`^${t("Leo")}`),
+    read: t("Read"),
+    moreApps: t("OthersApplicationsTitle"),
+    journal: t("MyReadings"),
+    exit: t("ExitPopupTitle"),
+    consent,
+  };
+}
 
-type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+const TEXTS = {
+  "en-US": textsFor("en", "Personalised ads"),
+  "fr-FR": textsFor("fr", "Publicités personnalisées"),
+  "es-ES": textsFor("es", "Anuncios personalizados"),
+};
+
+type Texts = ReturnType<typeof textsFor>;
 
 /** Every screen and dialog of the app, each checked once it stands still. */
 async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { openHome, reloadHome } from "../app";
+import { textsIn } from "../texts";
 
 declare global {
   var soundLog: string[] | undefined;
@@ -53,7 +54,8 @@ test.describe("in French", () => {
   test.use({ locale: "fr-FR" });
   test("the switch is named in the app's language", async ({ page }) => {
     await openHome(page);
-    await expect(page.getByRole("button", { name: "Son", exact: true })).toHaveAttribute(
+    const name = textsIn("fr")("Sound");
+    await expect(page.getByRole("button", { name, exact: true })).toHaveAttribute(
       "aria-pressed",
       "true",
     );

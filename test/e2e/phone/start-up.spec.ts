@@ -1,14 +1,16 @@
 import { expect, test } from "@playwright/test";
 import { openApp, tabs } from "../app";
+import { textsIn } from "../texts";
 
 const closeAd = (page: import("@playwright/test").Page) =>
   page.getByRole("dialog", { name: "Demo ad" }).getByRole("button", { name: "Close ad" });
 
-for (const [locale, lang, labels] of [
-  ["en-US", "en", ["Clairvoyance", "Quote", "Astrology"]],
-  ["fr-FR", "fr", ["Voyance", "Citation", "Astrologie"]],
-  ["es-ES", "es", ["Clarividencia", "Cita", "Astrología"]],
+for (const [locale, lang] of [
+  ["en-US", "en"],
+  ["fr-FR", "fr"],
+  ["es-ES", "es"],
 ] as const) {
+  const labels = ["Tab1", "Tab2", "Tab3"].map(textsIn(lang));
   test.describe(`on a phone in ${locale}`, () => {
     test.use({ locale });
     test("without the opening ad, the home screen comes in the phone's language", async ({
