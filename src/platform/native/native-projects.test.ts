@@ -153,6 +153,21 @@ describe("the iOS project", () => {
     expect(infoPlist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
   });
 
+  it("bundles the privacy manifest with the app", () => {
+    const fileRef = xcodeProject.match(
+      /(\w{24}) \/\* PrivacyInfo.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo.xcprivacy;/,
+    )?.[1];
+    const buildFile = xcodeProject.match(
+      new RegExp(`(\\w{24}) /\\* PrivacyInfo.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `),
+    )?.[1];
+    const appResources = xcodeProject.match(
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+    )?.[1];
+    expect(exists("ios/App/App/PrivacyInfo.xcprivacy")).toBe(true);
+    expect(buildFile).toBeDefined();
+    expect(appResources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
   it("has the app icon", () => {
     expect(exists("ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png")).toBe(true);
   });
