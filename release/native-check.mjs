@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // What an upload of the native projects needs and no unit test can see from the JavaScript side:
 // the property lists parse (plistlib, as Apple's tools read them), the privacy manifest declares
-// each required-reason API family that a plugin without a manifest of its own calls. Part of
-// `npm test`.
+// each required-reason API family that a plugin without a manifest of its own calls, and the
+// native versions follow package.json's. Part of `npm test`.
 import { fileURLToPath } from "node:url";
 import { readPlist } from "./plist.mjs";
 import { checkPrivacyManifest } from "./privacy-scan.mjs";
+import { versionProblems } from "./version.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const problems = [];
@@ -28,7 +29,8 @@ if (problems.length === 0) {
   }
   problems.push(...privacy.map((p) => `PrivacyInfo.xcprivacy: ${p}`));
 }
+problems.push(...versionProblems(root));
 
 for (const problem of problems) console.error(`native check: ${problem}`);
 if (problems.length > 0) process.exit(1);
-console.log("native check: the property lists parse and the privacy manifest covers the plugins");
+console.log("native check: property lists, privacy manifest and versions agree");
