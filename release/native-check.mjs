@@ -3,6 +3,7 @@
 // the property lists parse (plistlib, as Apple's tools read them), the privacy manifest declares
 // each required-reason API family that a plugin without a manifest of its own calls, and the
 // native versions follow package.json's. Part of `npm test`.
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { readPlist } from "./plist.mjs";
 import { checkPrivacyManifest } from "./privacy-scan.mjs";
@@ -13,9 +14,9 @@ const problems = [];
 
 for (const path of ["ios/App/App/Info.plist", "ios/App/App/PrivacyInfo.xcprivacy"]) {
   try {
-    readPlist(`${root}/${path}`);
+    readPlist(join(root, path));
   } catch (error) {
-    problems.push(`${path} does not parse: ${String(error.stderr ?? error.message).trim()}`);
+    problems.push(`does not parse: ${error.message}`);
   }
 }
 
