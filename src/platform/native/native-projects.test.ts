@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import config from "../../../capacitor.config";
 import { settingDefaults } from "../../config/settings";
+import { isLanguage } from "../../services/strings/strings";
 import { SMALL_ICON } from "./local-notifications";
 
 // The native projects are committed; these checks catch a regenerated or hand-edited project
@@ -23,6 +24,10 @@ const packageJson = JSON.parse(read("package.json")) as { dependencies: Record<s
 const plugins = Object.keys(packageJson.dependencies).filter(
   (name) => /^@capacitor(-community|-firebase)?\//.test(name) && name !== "@capacitor/core",
 );
+
+// The languages of the app's texts, which the systems' own texts around it (the share sheet, the
+// permission prompts, the store page) are told to follow.
+const APP_LANGUAGES = ["en", "fr", "es"];
 
 /** The publisher part of an AdMob app id, "ca-app-pub-<digits>~<app>", as "pub-<digits>". */
 function publisherOf(appId: string | undefined): string | undefined {
@@ -88,6 +93,15 @@ describe("the Android project", () => {
     expect(publisherOf(appId)).toBe(settingDefaults.VITE_PUBLISHER_ID);
   });
 
+  it("offers the app's languages in the system's per-app language settings", () => {
+    expect(APP_LANGUAGES.every(isLanguage)).toBe(true);
+    expect(manifest).toMatch(/<application[^>]*android:localeConfig="@xml\/locales_config"/);
+    const locales = read(`${androidRes}/xml/locales_config.xml`);
+    expect([...locales.matchAll(/<locale android:name="([^"]+)"/g)].map((m) => m[1])).toEqual(
+      APP_LANGUAGES,
+    );
+  });
+
   it("holds the screen upright", () => {
     expect(manifest).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);
   });
@@ -127,6 +141,15 @@ describe("the iOS project", () => {
     expect(plistString("CFBundleDisplayName")).toBe("Velmora");
   });
 
+  it("declares the app's languages, so the system's own texts follow the app's", () => {
+    expect(plistString("CFBundleDevelopmentRegion")).toBe("en");
+    const localizations = infoPlist
+      .match(/<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1]
+      ?.match(/<string>[^<]*<\/string>/g)
+      ?.map((s) => s.slice("<string>".length, -"</string>".length));
+    expect(localizations).toEqual(APP_LANGUAGES);
+  });
+
   it("declares an AdMob app id of the settings' publisher", () => {
     expect(publisherOf(plistString("GADApplicationIdentifier"))).toBe(
       settingDefaults.VITE_PUBLISHER_ID,
@@ -151,6 +174,21 @@ describe("the iOS project", () => {
       "UIInterfaceOrientationPortraitUpsideDown",
     ]);
     expect(infoPlist).toMatch(/<key>UIRequiresFullScreen<\/key>\s*<true\/>/);
+  });
+
+  it("bundles the privacy manifest with the app", () => {
+    const fileRef = xcodeProject.match(
+      /(\w{24}) \/\* PrivacyInfo.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo.xcprivacy;/,
+    )?.[1];
+    const buildFile = xcodeProject.match(
+      new RegExp(`(\\w{24}) /\\* PrivacyInfo.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `),
+    )?.[1];
+    const appResources = xcodeProject.match(
+      /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/,
+    )?.[1];
+    expect(exists("ios/App/App/PrivacyInfo.xcprivacy")).toBe(true);
+    expect(buildFile).toBeDefined();
+    expect(appResources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
   });
 
   it("has the app icon", () => {
