@@ -241,6 +241,15 @@ test.describe("in English, on the reader's own day", () => {
     expect(texts).toEqual(Array(4).fill(ariesOn(2027, 1, 3)));
     // Without the reader's date, New York's midnight would have changed it.
     expect(ariesOn(2027, 1, 2)).not.toBe(texts[0]);
+
+    // The journal keeps the day's one horoscope, as the screen shows it.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "My readings" }).click();
+    const kept = page.getByRole("region", { name: "My readings" }).getByRole("article", {
+      name: "Horoscope",
+    });
+    await expect(kept).toHaveCount(1);
+    await expect(kept).toContainText(texts[0] ?? "");
   });
 
   test("two readers a day apart at the same moment read two days", async ({
