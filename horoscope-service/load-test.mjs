@@ -81,8 +81,19 @@ console.log(
 );
 const atStart = memoryMb(pid, "VmRSS");
 
-const SIGNS = SIGN_NAMES.map((sign) => ({ method: "GET", path: `${TODAY_PATH}${sign}` }));
-let failures = report(`the twelve signs, ${SECONDS} s`, await drive(url, SECONDS, SIGNS), [200]);
+/** A UTC calendar date `days` from today, as the app names a reader's day. */
+const dayFromToday = (/** @type {number} */ days) =>
+  new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+// Each sign as older clients ask it, and as readers ask it a day behind, on and a day ahead of UTC.
+const QUERIES = ["", ...[-1, 0, 1].map((days) => `?date=${dayFromToday(days)}`)];
+const SIGNS = SIGN_NAMES.flatMap((sign) =>
+  QUERIES.map((query) => ({ method: "GET", path: `${TODAY_PATH}${sign}${query}` })),
+);
+let failures = report(
+  `the twelve signs, without a date and with three, ${SECONDS} s`,
+  await drive(url, SECONDS, SIGNS),
+  [200],
+);
 const afterSigns = memoryMb(pid, "VmRSS");
 
 const refused = await drive(url, REFUSED_SECONDS, [
@@ -98,7 +109,11 @@ failures += report(
 );
 const afterRefused = memoryMb(pid, "VmRSS");
 // A second round shows whether memory keeps growing under the same load.
-failures += report(`the twelve signs again, ${SECONDS} s`, await drive(url, SECONDS, SIGNS), [200]);
+failures += report(
+  `the twelve signs again, the same way, ${SECONDS} s`,
+  await drive(url, SECONDS, SIGNS),
+  [200],
+);
 console.log(
   `  service memory (RSS): ${atStart} MB at start, ${afterSigns} MB after the signs, ` +
     `${afterRefused} MB after the refused requests, ${memoryMb(pid, "VmRSS")} MB after the ` +

@@ -21,6 +21,7 @@ export const SERVER_LIMITS: Readonly<ServerLimits>;
 export const SIGN_NAMES: readonly string[];
 export function dayNumber(now: Date): number;
 export function textIndex(signIndex: number, day: number, count: number): number;
+export function readerDay(query: string, now: Date): Date | undefined;
 export function dailyHoroscope(sunsign: string, now: Date): DailyReply | undefined;
 export function answerHoroscope(req: IncomingMessage, res: ServerResponse, clock: Clock): boolean;
 export function createHoroscopeServer(clock?: Clock, limits?: Readonly<ServerLimits>): Server;

@@ -36,6 +36,12 @@ export const SIGN_NAMES = Object.freeze([
 ]);
 
 const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+/** The zones farthest apart on Earth: a calendar day begins first at UTC+14 and ends last at UTC-12. */
+const EARLIEST_ZONE_HOURS = 14;
+const LATEST_ZONE_HOURS = 12;
+/** A reply for a day that has begun never changes: caches may keep it a year, the usual longest. */
+const LASTING_MAX_AGE = 31_536_000;
 
 /** @param {number} n */
 const pad = (n) => String(n).padStart(2, "0");
@@ -62,7 +68,8 @@ export function textIndex(signIndex, day, count) {
 }
 
 /**
- * Today's reply for a sign, or undefined for a name that is not one of the twelve.
+ * A sign's reply for the local calendar day of `now`, or undefined for a name that is not one of
+ * the twelve.
  * @param {string} sunsign
  * @param {Date} now
  * @returns {DailyReply | undefined}
@@ -73,6 +80,33 @@ export function dailyHoroscope(sunsign, now) {
   const horoscope = DAILY_TEXTS[textIndex(signIndex, dayNumber(now), DAILY_TEXTS.length)] ?? "";
   const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   return { date, horoscope, sunsign };
+}
+
+/**
+ * The reader's day named in a query (`date=2027-01-03`, their local date), when it is a real
+ * calendar date that is today somewhere on Earth at `now`; that covers a reader in any zone
+ * whatever the service's own. Anything else (no date, a malformed one, two of them, a day no zone
+ * has now) gives undefined, and the service answers for its own today, as it does for a client
+ * that sends no date: a stray value costs the reader nothing, and no one reads a day that has
+ * begun nowhere yet.
+ * @param {string} query the request target after its "?"
+ * @param {Date} now
+ * @returns {Date | undefined} noon of that day on the service's clock, which names its calendar day
+ */
+export function readerDay(query, now) {
+  const values = query.split("&").filter((field) => field.startsWith("date="));
+  const match = values.length === 1 ? /^date=(\d{4})-(\d{2})-(\d{2})$/.exec(values[0] ?? "") : null;
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  const start = Date.UTC(year, month - 1, day);
+  const check = new Date(start);
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
+  const time = now.getTime();
+  const somewhere =
+    time >= start - EARLIEST_ZONE_HOURS * HOUR_MS &&
+    time < start + DAY_MS + LATEST_ZONE_HOURS * HOUR_MS;
+  return somewhere ? new Date(year, month - 1, day, 12) : undefined;
 }
 
 /**
@@ -87,16 +121,18 @@ const ERROR_MAX_AGE = 300;
 
 /**
  * The headers that let caches keep a reply made at `now` until `expiry` and never serve it stale;
- * max-age is rounded down, so that no cache keeps a reply past it.
+ * max-age is rounded down, so that no cache keeps a reply past it. A lasting reply is marked
+ * immutable instead: it is the same for good, so it is never asked again.
  * @param {Date} now
- * @param {Date} expiry at most the next midnight
+ * @param {Date} expiry
+ * @param {"until expiry" | "lasting"} [hold]
  */
-function freshness(now, expiry) {
+function freshness(now, expiry, hold = "until expiry") {
   const maxAge = Math.floor((expiry.getTime() - now.getTime()) / 1000);
   return {
     // From the same clock as the rest, so that Date + max-age never passes Expires.
     Date: now.toUTCString(),
-    "Cache-Control": `public, max-age=${maxAge}, must-revalidate`,
+    "Cache-Control": `public, max-age=${maxAge}, ${hold === "lasting" ? "immutable" : "must-revalidate"}`,
     Expires: expiry.toUTCString(),
     // Public texts read with a plain GET: any page may read them.
     "Access-Control-Allow-Origin": "*",
@@ -159,14 +195,29 @@ function noneMatchHits(header, tag) {
 }
 
 /**
+ * How long a reply for `day` holds. The service's own today ends at its midnight. A reader's day
+ * that the service has reached already never changes; one it has not reached yet is held only
+ * until it has, so that texts deployed before then still reach it.
+ * @param {Date} now
+ * @param {Date | undefined} day the reader's day, or none for the service's own today
+ */
+function holding(now, day) {
+  if (!day) return freshness(now, nextMidnight(now));
+  if (dayNumber(day) > dayNumber(now)) {
+    return freshness(now, new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+  }
+  return freshness(now, new Date(now.getTime() + LASTING_MAX_AGE * 1000), "lasting");
+}
+
+/**
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {DailyReply} reply
- * @param {Date} now
+ * @param {Record<string, string>} cacheHeaders
  */
-function sendReply(req, res, reply, now) {
+function sendReply(req, res, reply, cacheHeaders) {
   const body = JSON.stringify(reply);
-  const headers = { ...freshness(now, nextMidnight(now)), ETag: entityTag(reply, body) };
+  const headers = { ...cacheHeaders, ETag: entityTag(reply, body) };
   if (noneMatchHits(req.headers["if-none-match"], headers.ETag)) {
     res.writeHead(304, headers);
     res.end();
@@ -178,20 +229,25 @@ function sendReply(req, res, reply, now) {
 /**
  * Answers a request under /horoscope/today/ and returns true; leaves any other path alone and
  * returns false. GET and HEAD of one of the twelve names, exactly as the app writes them, get the
- * reply; other methods on a sign get 405, any other name 404.
+ * reply, for the reader's day when the query names one the service accepts (`readerDay`), else for
+ * the service's own today; other methods on a sign get 405, any other name 404.
  * @param {IncomingMessage} req
  * @param {ServerResponse} res
  * @param {Clock} clock
  */
 export function answerHoroscope(req, res, clock) {
   // Not parsed as a URL: a malformed request line must not throw inside the server.
-  const path = (req.url ?? "").split("?")[0] ?? "";
+  const target = req.url ?? "";
+  const queryAt = target.indexOf("?");
+  const path = queryAt < 0 ? target : target.slice(0, queryAt);
   if (!path.startsWith(TODAY_PATH)) return false;
   const now = clock();
-  const reply = dailyHoroscope(path.slice(TODAY_PATH.length), now);
+  const day = queryAt < 0 ? undefined : readerDay(target.slice(queryAt + 1), now);
+  const reply = dailyHoroscope(path.slice(TODAY_PATH.length), day ?? now);
   if (!reply) sendError(res, now, 404);
-  else if (req.method === "GET" || req.method === "HEAD") sendReply(req, res, reply, now);
-  else sendError(res, now, 405);
+  else if (req.method === "GET" || req.method === "HEAD") {
+    sendReply(req, res, reply, holding(now, day));
+  } else sendError(res, now, 405);
   return true;
 }
 

@@ -1,11 +1,12 @@
 // @ts-check
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DAILY_TEXTS } from "./daily-texts.mjs";
 import {
   createHoroscopeServer,
   dailyHoroscope,
   dayNumber,
   horoscopeMiddleware,
+  readerDay,
   SIGN_NAMES,
   textIndex,
 } from "./service.mjs";
@@ -31,18 +32,54 @@ async function serviceAt(now) {
     fetch(`${base}${path}`, init);
 }
 
+/**
+ * A full day's reading, as long as the French and Spanish ones (a love part and a money-and-work
+ * part of a few sentences each): one paragraph that speaks of both.
+ * @param {string | undefined} text
+ */
+const isFullReading = (text = "") =>
+  text.length >= 300 && text.length <= 600 && speaksOfLove(text) && speaksOfWork(text);
+/** @param {string} text */
+const speaksOfLove = (text) =>
+  /\b(love\w*|lover|heart\w*|romanc\w*|romantic\w*|partner\w*|sweetheart|darling|beloved|crush\w*|flirt\w*|kiss\w*|date|dates|dating|couple\w*|single\w*|affection\w*|admirer\w*|spouse)\b/i.test(
+    text,
+  );
+/** @param {string} text */
+const speaksOfWork = (text) =>
+  /\b(work\w*|job\w*|career\w*|colleague\w*|office\w*|desk\w*|boss\w*|project\w*|meeting\w*|deadline\w*|client\w*|task\w*|team\w*|money|budget\w*|salary|pay|paid|business\w*|manager\w*|inbox|shift\w*|spreadsheet\w*|savings|wallet|accounts?|finances?|financial)\b/i.test(
+    text,
+  );
+
 describe("the texts", () => {
-  it("are enough for a long season, at least 198, all different", () => {
-    expect(DAILY_TEXTS.length).toBeGreaterThanOrEqual(198);
+  it("are enough for a long season, at least 206, all different", () => {
+    expect(DAILY_TEXTS.length).toBeGreaterThanOrEqual(206);
     expect(new Set(DAILY_TEXTS).size).toBe(DAILY_TEXTS.length);
   });
 
   it("are a few calm sentences: nothing in them alarms", () => {
     const alarming =
       /\b(danger\w*|beware|warn\w*|fear\w*|death|die|ill\w*|disease|accident|disaster|loss|lose|threat\w*|risk\w*|avoid|worr\w*|bad)\b/i;
-    const outOfBounds = (/** @type {string} */ text) => text.length < 60 || text.length > 160;
-    expect(DAILY_TEXTS.filter((text) => alarming.test(text) || outOfBounds(text))).toEqual([]);
+    expect(DAILY_TEXTS.filter((text) => alarming.test(text))).toEqual([]);
     expect(DAILY_TEXTS.filter((text) => !/^[A-Z].*[.!]$/.test(text))).toEqual([]);
+  });
+
+  it("are each a full reading of about 300 to 600 characters, speaking of love and of work", () => {
+    expect(DAILY_TEXTS.filter((text) => !isFullReading(text))).toEqual([]);
+  });
+
+  it.each([
+    ["a short line about love", "Love is in the air today.", false],
+    ["a long text about work alone", "Your work goes well. ".repeat(20), false],
+    ["a long text about love alone", "Your heart sings today. ".repeat(16), false],
+    ["love and work in 620 characters", "Love and work go well together. ".repeat(20), false],
+    ["love and work in 320 characters", "Love and work go well together. ".repeat(10), true],
+  ])("tell a full reading from %s", (_, text, full) => {
+    expect(isFullReading(text)).toBe(full);
+  });
+
+  it("name no sign: every sign reads every text", () => {
+    const signName = new RegExp(`\\b(${SIGN_NAMES.join("|")})\\b`, "i");
+    expect(DAILY_TEXTS.filter((text) => signName.test(text))).toEqual([]);
   });
 
   it("each open in their own way: no two begin with the same four words", () => {
@@ -272,6 +309,203 @@ describe("caching", () => {
     const get = await serviceAt(MARCH_4);
     const reply = await get("/horoscope/today/Nobody", { headers: { "If-None-Match": "*" } });
     expect(reply.status).toBe(404);
+  });
+});
+
+/**
+ * The instant at a wall-clock time of a zone `offsetHours` from UTC.
+ * @param {number} offsetHours
+ * @param {[number, number, number, number?, number?]} time year, month (1 to 12), day, hour, minute
+ */
+const atZone = (offsetHours, [year, month, day, hour = 0, minute = 0]) =>
+  new Date(Date.UTC(year, month - 1, day, hour, minute) - offsetHours * 3_600_000);
+
+/** @param {Date | undefined} day */
+const calendarDay = (day) =>
+  day &&
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+
+describe("the reader's day in the query", () => {
+  // 20:00 UTC: 15:00 in New York, 07:00 the next morning in Sydney.
+  const jan2At20 = new Date(Date.UTC(2027, 0, 2, 20));
+
+  it.each([
+    ["date=2027-01-03", jan2At20, "2027-01-03"],
+    ["date=2027-01-02", jan2At20, "2027-01-02"],
+    ["lang=en&date=2027-01-02&x", jan2At20, "2027-01-02"],
+    // A day begins first at UTC+14 and ends last at UTC-12.
+    ["date=2027-01-03", atZone(14, [2027, 1, 3]), "2027-01-03"],
+    ["date=2027-01-03", new Date(atZone(14, [2027, 1, 3]).getTime() - 1), undefined],
+    ["date=2027-01-03", new Date(atZone(-12, [2027, 1, 4]).getTime() - 1), "2027-01-03"],
+    ["date=2027-01-03", atZone(-12, [2027, 1, 4]), undefined],
+    ["date=2027-01-01", jan2At20, undefined],
+    ["date=2027-01-04", jan2At20, undefined],
+    ["date=2020-01-02", jan2At20, undefined],
+  ])("reads %s at %s as %s", (query, now, day) => {
+    expect(calendarDay(readerDay(query, now))).toBe(day);
+  });
+
+  it.each([
+    "",
+    "date=",
+    "date=2027-1-3",
+    "date=20270103",
+    "date=2027-01-02T20:00",
+    "date=2027-01-02 ",
+    "date=+2027-01-02",
+    "date=2027%2D01%2D02",
+    "date=2027-02-30",
+    "date=2027-00-02",
+    "date=2027-13-02",
+    "DATE=2027-01-02",
+    "xdate=2027-01-02",
+    "date=2027-01-02&date=2027-01-02",
+  ])("ignores a malformed or doubled date: %s", (query) => {
+    expect(readerDay(query, jan2At20)).toBeUndefined();
+  });
+});
+
+describe("the reader's day, with the service in New York", () => {
+  /** @type {string | undefined} */
+  let zone;
+  beforeEach(() => {
+    zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+  });
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  // 15:00 in New York on 2 January; already 07:00 on 3 January in Sydney.
+  const nyAfternoon = atZone(-5, [2027, 1, 2, 15]);
+  /** @param {number} year @param {number} month 1 to 12 @param {number} day */
+  const textOf = (year, month, day) => dailyHoroscope("Leo", new Date(year, month - 1, day, 12));
+
+  it("gives a reader ahead of it their own day, held only until the service reaches it", async () => {
+    const get = await serviceAt(nyAfternoon);
+    const reply = await get("/horoscope/today/Leo?date=2027-01-03");
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual(textOf(2027, 1, 3));
+    // Nine hours to New York's midnight, when its own day becomes the 3rd.
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=32400, must-revalidate");
+    expect(reply.headers.get("expires")).toBe(atZone(-5, [2027, 1, 3]).toUTCString());
+    expect(reply.headers.get("etag")).toMatch(/^"2027-01-03-Leo-[\w-]{12}"$/);
+  });
+
+  it.each([
+    ["its own day", nyAfternoon, "2027-01-02"],
+    [
+      "a reader behind it, in Honolulu after its midnight",
+      atZone(-5, [2027, 1, 3, 1]),
+      "2027-01-02",
+    ],
+  ])("lets caches keep for good a reply for %s", async (_, now, date) => {
+    const get = await serviceAt(now);
+    const reply = await get(`/horoscope/today/Leo?date=${date}`);
+    expect((await reply.json()).date).toBe(date);
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(reply.headers.get("expires")).toBe(
+      new Date(now.getTime() + 31_536_000_000).toUTCString(),
+    );
+    const tag = reply.headers.get("etag") ?? "";
+    expect(tag).toMatch(new RegExp(`^"${date}-Leo-`));
+    const again = await get(`/horoscope/today/Leo?date=${date}`, {
+      headers: { "If-None-Match": tag },
+    });
+    expect([again.status, again.headers.get("cache-control")]).toEqual([
+      304,
+      "public, max-age=31536000, immutable",
+    ]);
+  });
+
+  it.each([
+    "",
+    "?",
+    "?date=2027-01-05",
+    "?date=2026-12-31",
+    "?date=tomorrow",
+    "?date=2027-01-03&date=2027-01-03",
+  ])("answers %s with its own today, held to its midnight, as before", async (query) => {
+    const get = await serviceAt(nyAfternoon);
+    const reply = await get(`/horoscope/today/Leo${query}`);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual(textOf(2027, 1, 2));
+    expect(reply.headers.get("cache-control")).toBe("public, max-age=32400, must-revalidate");
+  });
+
+  it("still answers 404 and 405 with a date", async () => {
+    const get = await serviceAt(nyAfternoon);
+    expect((await get("/horoscope/today/leo?date=2027-01-02")).status).toBe(404);
+    expect((await get("/horoscope/today/Leo?date=2027-01-02", { method: "POST" })).status).toBe(
+      405,
+    );
+  });
+
+  it.each([
+    ["Baker Island", -12],
+    ["Pago Pago", -11],
+    ["Honolulu", -10],
+    ["New York", -5],
+    ["London", 0],
+    ["Kathmandu", 5.75],
+    ["Sydney", 11],
+    ["the Chatham Islands", 13.75],
+    ["Kiritimati", 14],
+  ])(
+    "keeps one text for a reader in %s from their midnight to their last minute",
+    async (_, offset) => {
+      let now = atZone(offset, [2027, 1, 3]);
+      const get = await listen(createHoroscopeServer(() => now));
+      const texts = new Set();
+      for (let minutes = 0; minutes < 24 * 60; minutes += 20) {
+        now = atZone(offset, [2027, 1, 3, 0, minutes]);
+        texts.add(await (await fetch(`${get}/horoscope/today/Leo?date=2027-01-03`)).text());
+      }
+      now = atZone(offset, [2027, 1, 3, 23, 59]);
+      texts.add(await (await fetch(`${get}/horoscope/today/Leo?date=2027-01-03`)).text());
+      expect([...texts].map((text) => JSON.parse(text))).toEqual([textOf(2027, 1, 3)]);
+    },
+  );
+
+  it("gives two readers a day apart, at the same moment, their two days", async () => {
+    const get = await serviceAt(nyAfternoon);
+    const sydney = await (await get("/horoscope/today/Leo?date=2027-01-03")).json();
+    const losAngeles = await (await get("/horoscope/today/Leo?date=2027-01-02")).json();
+    expect([sydney, losAngeles]).toEqual([textOf(2027, 1, 3), textOf(2027, 1, 2)]);
+    expect(sydney.horoscope).not.toBe(losAngeles.horoscope);
+  });
+
+  it("answers a full text for every sign on every day of a 400-day run, keeping its rules", async () => {
+    let now = new Date(2027, 0, 2, 12);
+    const base = await listen(createHoroscopeServer(() => now));
+    const count = DAILY_TEXTS.length;
+    /** @type {string[][]} each sign's texts, day by day */
+    const bySign = SIGN_NAMES.map(() => []);
+    for (let day = 0; day < 400; day++) {
+      now = new Date(2027, 0, 2 + day, 12);
+      const date = calendarDay(now);
+      const replies = await Promise.all(
+        SIGN_NAMES.map(async (sign) => {
+          const dated = await (await fetch(`${base}/horoscope/today/${sign}?date=${date}`)).json();
+          // A client that sends no date reads the same text on the service's day.
+          const plain = await (await fetch(`${base}/horoscope/today/${sign}`)).json();
+          expect(plain).toEqual(dated);
+          expect(dated).toMatchObject({ date, sunsign: sign });
+          return dated.horoscope;
+        }),
+      );
+      expect(replies.filter((text) => !isFullReading(text))).toEqual([]);
+      expect(new Set(replies).size).toBe(12);
+      replies.forEach((text, sign) => bySign[sign]?.push(text));
+    }
+    for (const texts of bySign) {
+      // Every run of `count` days reads every text once; then the cycle starts over.
+      for (let start = 0; start + count <= texts.length; start++) {
+        expect(new Set(texts.slice(start, start + count)).size).toBe(count);
+      }
+      texts.slice(count).forEach((text, day) => expect(text).toBe(texts[day]));
+    }
   });
 });
 

@@ -207,13 +207,15 @@ describe("in English, the web card", () => {
     return fake.http.requests[0]!;
   }
 
-  it("reads loading... and asks the service for the sign's English name, within 1 MB", async () => {
+  it("reads loading... and asks the service for the sign's English name and the reader's day, within 1 MB", async () => {
     const screen = new AstrologiesResultState(Sign.SAGITTARIUS, () => undefined);
     screens.push(screen);
     screen.setUp();
     expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
     const request = await requested();
-    expect(request.url).toBe(`${settings.horoscopeServiceUrl}/horoscope/today/Sagittarius`);
+    expect(request.url).toBe(
+      `${settings.horoscopeServiceUrl}/horoscope/today/Sagittarius?date=2021-03-04`,
+    );
     expect(request.maxBytes).toBe(1024 * 1024);
   });
 
@@ -250,7 +252,7 @@ describe("in English, the web card", () => {
   it("opened with no sign reads it first and asks for that sign, and touches no local text", async () => {
     fake.preferences.values.set("currentSign", "taurus");
     const screen = await show(undefined);
-    expect((await requested()).url).toMatch(/\/horoscope\/today\/Taurus$/);
+    expect((await requested()).url).toMatch(/\/horoscope\/today\/Taurus\?date=2021-03-04$/);
     expect(screen.snapshot.sign).toBe(Sign.TAURUS);
     expect(fake.preferences.values.has("lastUse")).toBe(false);
   });
@@ -353,6 +355,35 @@ describe("the journal of the daily horoscope", () => {
     await settle();
     expect(failed.snapshot.shown).toBeUndefined();
     expect((await JournalDAO.page("all")).map((entry) => entry.sign)).toEqual([Sign.LEO]);
+  });
+
+  it("in English keeps a reply that arrives after midnight under the day it was asked for", async () => {
+    await startIn("en");
+    vi.setSystemTime(new Date(2021, 2, 4, 23, 59, 59, 900));
+    const evening = await show(Sign.LEO);
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(1), PATIENCE);
+    expect(fake.http.requests[0]?.url).toMatch(/\?date=2021-03-04$/);
+    vi.setSystemTime(new Date(2021, 2, 5, 0, 0, 0, 100));
+    fake.http.requests[0]?.reply.resolve({
+      status: 200,
+      body: JSON.stringify({ date: "2021-03-04", horoscope: "Thursday's.", sunsign: "Leo" }),
+    });
+    expect((await shownOn(evening))?.day).toBe("2021-03-04");
+
+    const morning = await show(Sign.LEO);
+    await vi.waitFor(() => expect(fake.http.requests).toHaveLength(2), PATIENCE);
+    expect(fake.http.requests[1]?.url).toMatch(/\?date=2021-03-05$/);
+    fake.http.requests[1]?.reply.resolve({
+      status: 200,
+      body: JSON.stringify({ date: "2021-03-05", horoscope: "Friday's.", sunsign: "Leo" }),
+    });
+    await shownOn(morning);
+    await vi.waitFor(async () => expect(await JournalDAO.page("all")).toHaveLength(2), PATIENCE);
+    const kept = await JournalDAO.page("all");
+    expect(kept.map((entry) => [entry.day, entry.text])).toEqual([
+      ["2021-03-05", "Friday's."],
+      ["2021-03-04", "Thursday's."],
+    ]);
   });
 
   it("shows the texts when the journal cannot be written", async () => {

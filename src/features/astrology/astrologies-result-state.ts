@@ -106,17 +106,23 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
     );
   }
 
-  /** One request, no retry: a new Read tries again. A sign that could not be read fails at once. */
+  /**
+   * One request, no retry: a new Read tries again. A sign that could not be read fails at once.
+   * The text is asked for the reader's day and kept in the journal under that same day, even when
+   * the reply arrives after midnight.
+   */
   async loadWebHoroscope(sign: MaybeSign): Promise<void> {
     try {
       if (!sign) throw new Error("No sign to ask for");
+      const today = new Date();
       const reply = await Horoscope.getDailyHoroscope(
         HoroscopeUtils.getName(sign),
         webHoroscopeService(),
+        today,
       );
       this.update({
         webText: reply.horoscope,
-        shown: ShownReading.record(Readings.webHoroscope(sign, reply.horoscope)),
+        shown: ShownReading.record(Readings.webHoroscope(sign, reply.horoscope), today),
       });
     } catch {
       this.update({ webText: WEB_FAILURE_TEXT });

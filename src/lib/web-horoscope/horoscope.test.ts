@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createHoroscopeServer } from "../../../horoscope-service/service.mjs";
+import { createHoroscopeServer, dailyHoroscope } from "../../../horoscope-service/service.mjs";
 import { fetchHttpClient } from "../../platform/web/fetch-http";
 import { DailyHoroscope, Horoscope, MAX_REPLY_BYTES, type HoroscopeService } from ".";
 
@@ -43,6 +43,7 @@ const servers: Server[] = [];
 const requested: string[] = [];
 let fixture: HoroscopeService;
 let realService: HoroscopeService;
+const march4 = new Date(2021, 2, 4, 12);
 
 async function listen(server: Server): Promise<string> {
   servers.push(server);
@@ -56,13 +57,12 @@ beforeAll(async () => {
   const fixtureHost = await listen(
     createServer((req, res) => {
       requested.push(`${req.method} ${req.url}`);
-      const reply = replies[req.url ?? ""] ?? { status: 404, body: "" };
+      const reply = replies[(req.url ?? "").split("?")[0] ?? ""] ?? { status: 404, body: "" };
       res.writeHead(reply.status, { "Content-Type": reply.type ?? "application/json" });
       res.end(reply.body);
     }),
   );
   fixture = { host: fixtureHost, http: fetchHttpClient };
-  const march4 = new Date(2021, 2, 4, 12);
   realService = { host: await listen(createHoroscopeServer(() => march4)), http: fetchHttpClient };
 });
 afterAll(() => {
@@ -74,9 +74,30 @@ afterAll(() => {
 
 describe("Horoscope.getDailyHoroscope", () => {
   it("asks GET /horoscope/today/ with the sign unchanged and reads the three texts", async () => {
-    const reply = await Horoscope.getDailyHoroscope("Leo", fixture);
-    expect(requested.at(-1)).toBe("GET /horoscope/today/Leo");
+    const reply = await Horoscope.getDailyHoroscope("Leo", fixture, new Date(2021, 2, 4, 9, 30));
+    expect(requested.at(-1)).toBe("GET /horoscope/today/Leo?date=2021-03-04");
     expect(reply).toEqual(new DailyHoroscope("2021-03-04", "A sunny day.", "Leo"));
+  });
+
+  it.each([
+    [new Date(2027, 0, 3, 0, 0), "2027-01-03"],
+    [new Date(2027, 0, 3, 23, 59, 59, 999), "2027-01-03"],
+    [new Date(2026, 11, 31, 18), "2026-12-31"],
+    [new Date(987, 9, 10), "0987-10-10"],
+  ])("names the reader's local day %s as %s", async (today, date) => {
+    await Horoscope.getDailyHoroscope("Leo", fixture, today);
+    expect(requested.at(-1)).toBe(`GET /horoscope/today/Leo?date=${date}`);
+  });
+
+  it("names the reader's day of the moment by default", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2030, 6, 14, 22, 10));
+    try {
+      await Horoscope.getDailyHoroscope("Leo", fixture);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(requested.at(-1)).toBe("GET /horoscope/today/Leo?date=2030-07-14");
   });
 
   it.each(["NotFound", "ServerError", "Unknown"])(
@@ -110,7 +131,8 @@ describe("Horoscope.getDailyHoroscope", () => {
   });
 
   it("reads the app's own service: a text for each sign, 404 for a name it does not know", async () => {
-    const leo = await Horoscope.getDailyHoroscope("Leo", realService);
+    const leo = await Horoscope.getDailyHoroscope("Leo", realService, march4);
+    expect(leo).toEqual(dailyHoroscope("Leo", march4));
     expect(leo).toMatchObject({ date: "2021-03-04", sunsign: "Leo" });
     expect(leo.horoscope.length).toBeGreaterThan(20);
     await expect(Horoscope.getDailyHoroscope("leo", realService)).rejects.toThrow(

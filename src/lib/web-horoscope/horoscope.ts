@@ -32,13 +32,27 @@ function withinTime<T>(work: Promise<T>, timeoutMs: number | undefined): Promise
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+const pad = (n: number, digits = 2): string => String(n).padStart(digits, "0");
+
+/** The reader's local calendar date, as the service reads it: 2027-01-03. */
+function localDate(day: Date): string {
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 /** The client of the daily-horoscope web service: one request per call, no cache, no retry. */
 export const Horoscope = {
-  /** Today's horoscope of the sign, named as the service knows it (English, capitalised: "Aries"). */
-  async getDailyHoroscope(sign: string, service: HoroscopeService): Promise<DailyHoroscope> {
-    const request = service.http.get(`${service.host}${TODAY_PATH}${sign}`, {
-      maxBytes: MAX_REPLY_BYTES,
-    });
+  /**
+   * The horoscope of the sign, named as the service knows it (English, capitalised: "Aries"), for
+   * the reader's local day of `today`. The date goes in the query, so that a reader far from the
+   * service's zone keeps one text all their day; a service that knows no date ignores it.
+   */
+  async getDailyHoroscope(
+    sign: string,
+    service: HoroscopeService,
+    today: Date = new Date(),
+  ): Promise<DailyHoroscope> {
+    const url = `${service.host}${TODAY_PATH}${sign}?date=${localDate(today)}`;
+    const request = service.http.get(url, { maxBytes: MAX_REPLY_BYTES });
     const reply = await withinTime(request, service.timeoutMs);
     if (reply.status !== 200) throw new Error("Failed to load post");
     return DailyHoroscope.fromJson(JSON.parse(reply.body));

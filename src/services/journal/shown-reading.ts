@@ -15,29 +15,29 @@ export class ShownReading {
   private chosen = false;
   private readonly listeners = new Set<() => void>();
 
-  /** A reading just shown: its entry is being stored. */
-  static record(reading: Reading): ShownReading {
-    const today = dayOf(formatDayStamp(new Date()));
-    return new ShownReading(
-      reading,
-      today,
-      JournalDAO.add(reading).catch(() => undefined),
-      false,
-    );
+  /**
+   * A reading just shown, on the day of `now` (by default the moment it is shown): its entry is
+   * being stored.
+   */
+  static record(reading: Reading, now: Date = new Date()): ShownReading {
+    const store = () => JournalDAO.add(reading, now);
+    return new ShownReading(reading, dayOf(formatDayStamp(now)), store, false);
   }
 
   /** An entry the journal already keeps. */
   static of(entry: JournalEntry): ShownReading {
-    return new ShownReading(entry, entry.day, Promise.resolve(entry), entry.saved === 1);
+    return new ShownReading(entry, entry.day, () => Promise.resolve(entry), entry.saved === 1);
   }
 
   private constructor(
     readonly reading: Reading,
     /** The local day it was shown ("2021-03-04"). */
     readonly day: string,
-    entry: Promise<JournalEntry | undefined>,
+    /** Stores the entry on that day, or finds the one kept there. */
+    private readonly store: () => Promise<JournalEntry>,
     saved: boolean,
   ) {
+    const entry = store().catch(() => undefined);
     this.entry = entry;
     this.savedNow = saved;
     // A horoscope shown again on its day finds the entry kept then, saved or not.
@@ -57,14 +57,14 @@ export class ShownReading {
 
   /**
    * Saves or un-saves: the screen shows it at once and the write follows. An entry whose first
-   * write failed is stored now. Should the write fail, the screen shows what is stored again.
+   * write failed is stored now, on the day it was shown. Should the write fail, the screen shows what is stored again.
    */
   setSaved(saved: boolean): Promise<void> {
     this.chosen = true;
     this.show(saved);
     // The hand feels a reading kept.
     if (saved) platform().haptics.tap();
-    const stored = this.entry.then((entry) => entry ?? JournalDAO.add(this.reading));
+    const stored = this.entry.then((entry) => entry ?? this.store());
     this.entry = stored.catch(() => undefined);
     return stored
       .then(async (entry) => {
