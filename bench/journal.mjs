@@ -106,7 +106,7 @@ function openJournalInPage(page, shown = ".journal-entry") {
 }
 
 async function closeJournal(page) {
-  await page.locator(".journal-back").click();
+  await page.locator(".journal-screen .over-screen-back").click();
   await page.locator(".journal-screen").waitFor({ state: "detached" });
 }
 

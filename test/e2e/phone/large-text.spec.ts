@@ -20,6 +20,7 @@ const TEXTS = {
     read: "Read",
     moreApps: "More apps of Fennick Works",
     journal: "My readings",
+    settings: "Settings",
     exit: "Are you sure ?",
     consent: "Personalised ads",
   },
@@ -35,6 +36,7 @@ const TEXTS = {
     read: "Consulter",
     moreApps: "Autres applications de Fennick Works",
     journal: "Mes lectures",
+    settings: "Paramètres",
     exit: "Êtes-vous sûr ?",
     consent: "Publicités personnalisées",
   },
@@ -50,6 +52,7 @@ const TEXTS = {
     read: "Leer",
     moreApps: "Más aplicaciones de Fennick Works",
     journal: "Mis lecturas",
+    settings: "Ajustes",
     exit: "¿Estás seguro?",
     consent: "Anuncios personalizados",
   },
@@ -121,6 +124,14 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await check("the journal");
   await journal.getByRole("button", { name: t.back }).tap();
   await expect(journal).toBeHidden();
+
+  await page.getByRole("button", { name: t.settings, exact: true }).tap();
+  const settings = page.getByRole("region", { name: t.settings });
+  // The sign picked on the astrology page.
+  await expect(settings.locator(".settings-sign-name")).toHaveText(t.leo);
+  await check("the settings");
+  await settings.getByRole("button", { name: t.back }).tap();
+  await expect(settings).toBeHidden();
 
   await page.getByRole("button", { name: t.moreApps }).tap();
   await check("the more-apps sheet");
