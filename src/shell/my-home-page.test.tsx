@@ -72,6 +72,22 @@ describe("a tap on the daily reading", () => {
       PATIENCE,
     );
   });
+
+  it("over the horoscope of another sign shows the notification's sign", async () => {
+    fake.notifications.tap({ id: DAILY_READING_ID, extra: { sign: "leo" } });
+    renderHome();
+    const page = () => screen.getByRole("tabpanel");
+    await vi.waitFor(
+      () => expect(within(page()).getByText("23 July - 22 August")).toBeTruthy(),
+      PATIENCE,
+    );
+    act(() => fake.notifications.tap({ id: DAILY_READING_ID, extra: { sign: "taurus" } }));
+    await vi.waitFor(
+      () => expect(within(page()).getByText("21 April - 20 May")).toBeTruthy(),
+      PATIENCE,
+    );
+    expect(within(page()).queryByText("23 July - 22 August")).toBeNull();
+  });
 });
 
 describe("the settings", () => {

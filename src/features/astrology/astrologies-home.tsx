@@ -25,7 +25,14 @@ export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) 
     if (asked) state.openHoroscope(asked);
   }, [state, horoscopeRequest, inView]);
   if (pageIndex === HOROSCOPE_PAGE) {
-    return <AstrologiesResult sign={askedSign ?? sign} onPressBack={state.onPressBack} />;
+    // A sign asked for over the horoscope already shown brings a horoscope screen of its own.
+    return (
+      <AstrologiesResult
+        key={askedSign ?? ""}
+        sign={askedSign ?? sign}
+        onPressBack={state.onPressBack}
+      />
+    );
   }
   return (
     <div className="page astrology-page">
