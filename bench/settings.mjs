@@ -2,7 +2,7 @@
 // button, to paint with its choices read, on a phone screen at 4x CPU throttling.
 import { openSeededHome } from "./app-home.mjs";
 import { firstPage, inProfile, PHONE, PROFILE_KINDS } from "./profiles.mjs";
-import { median, percentile } from "./stats.mjs";
+import { openScreenInPage, summary, throttle } from "./screen-opening.mjs";
 
 const OPENINGS = 9;
 
@@ -11,27 +11,10 @@ const OPENINGS = 9;
  * to the screen showing the reader's sign in the page, and to the next paint.
  */
 function openSettingsInPage(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const button = document.querySelector('button[aria-label="Settings"]');
-        const started = performance.now();
-        const shown = () =>
-          document.querySelector(".settings-screen .settings-sign-name")?.textContent;
-        const observer = new MutationObserver(() => {
-          if (!shown()) return;
-          observer.disconnect();
-          const inPageMs = performance.now() - started;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ inPageMs, paintedMs: performance.now() - started });
-            channel.port2.postMessage(undefined);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        button.click();
-      }),
+  return openScreenInPage(
+    page,
+    'button[aria-label="Settings"]',
+    ".settings-screen .settings-sign-name:not(:empty)",
   );
 }
 
@@ -39,8 +22,6 @@ async function closeSettings(page) {
   await page.locator(".settings-screen .over-screen-back").click();
   await page.locator(".settings-screen").waitFor({ state: "detached" });
 }
-
-const summary = (values) => ({ median: median(values), p95: percentile(values, 95) });
 
 /** Per profile kind: the settings' opening at 4x CPU throttling. */
 export async function settingsFigures(browser, origin) {
@@ -55,8 +36,7 @@ export async function settingsFigures(browser, origin) {
       await page.evaluate(
         () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })),
       );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      await throttle(context, page, 4);
       const openings = [];
       for (let i = 0; i < OPENINGS; i++) {
         openings.push(await openSettingsInPage(page));

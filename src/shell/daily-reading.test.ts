@@ -8,16 +8,10 @@ import { Strings } from "../services/strings/strings";
 import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePageState } from "./my-home-page-state";
+import { REMINDERS } from "./reminders";
 import { SettingsScreenState } from "./settings-screen-state";
 
-const REMINDERS = [
-  "schedule 0",
-  "schedule 1",
-  "schedule 2",
-  "schedule 3",
-  "schedule 4",
-  "schedule 5",
-];
+const SIX_REMINDERS = REMINDERS.map((_, id) => `schedule ${id}`);
 
 let fake: FakePlatform;
 let notifications: FakeNotifications;
@@ -92,7 +86,7 @@ function restart(): void {
 describe("turning it on", () => {
   it("is off until the user turns it on: a start schedules the reminders alone", async () => {
     await start();
-    expect(notifications.calls).toEqual(["cancelAll", "initialize", ...REMINDERS]);
+    expect(notifications.calls).toEqual(["cancelAll", "initialize", ...SIX_REMINDERS]);
     expect(notifications.daily.size).toBe(0);
   });
 
@@ -175,7 +169,7 @@ describe("turning it on", () => {
     restart();
     notifications.calls.length = 0;
     await start();
-    expect(notifications.calls).toEqual(["cancelAll", "initialize", ...REMINDERS]);
+    expect(notifications.calls).toEqual(["cancelAll", "initialize", ...SIX_REMINDERS]);
   });
 
   it("is not offered twice while the permission is being asked for", async () => {
@@ -227,7 +221,7 @@ describe("at each start", () => {
     expect(notifications.calls).toEqual([
       "cancelAll",
       "initialize",
-      ...REMINDERS,
+      ...SIX_REMINDERS,
       `scheduleDaily ${DAILY_READING_ID}`,
     ]);
     expect(daily()).toMatchObject({
