@@ -3,7 +3,7 @@
 // draw, at 4x CPU throttling (the opening without throttling beside it).
 import { openSeededHome } from "./app-home.mjs";
 import { firstPage, inProfile, PHONE, PROFILE_KINDS } from "./profiles.mjs";
-import { median, percentile } from "./stats.mjs";
+import { openScreenInPage, summary, throttle } from "./screen-opening.mjs";
 
 export const JOURNAL_ENTRIES = 10_000;
 const OPENINGS = 9;
@@ -82,31 +82,11 @@ async function countEntries(page, origin) {
  * to its first page of entries (`shown`, or its empty view) in the page, and to the next paint.
  */
 function openJournalInPage(page, shown = ".journal-entry") {
-  return page.evaluate(
-    (shown) =>
-      new Promise((resolve) => {
-        const button = document.querySelector('button[aria-label="My readings"]');
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(shown)) return;
-          observer.disconnect();
-          const inPageMs = performance.now() - started;
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () =>
-              resolve({ inPageMs, paintedMs: performance.now() - started });
-            channel.port2.postMessage(undefined);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        button.click();
-      }),
-    shown,
-  );
+  return openScreenInPage(page, 'button[aria-label="My readings"]', shown);
 }
 
 async function closeJournal(page) {
-  await page.locator(".journal-back").click();
+  await page.locator(".journal-screen .over-screen-back").click();
   await page.locator(".journal-screen").waitFor({ state: "detached" });
 }
 
@@ -158,13 +138,6 @@ function drawCards(page, count) {
     return { drawMs, pngMs };
   }, count);
 }
-
-async function throttle(context, page, rate) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-}
-
-const summary = (values) => ({ median: median(values), p95: percentile(values, 95) });
 
 /** Per profile kind: the journal's opening (4x and unthrottled), its scrolling and card drawing. */
 export async function journalFigures(browser, origin) {

@@ -13,6 +13,7 @@ import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
 import { JOURNAL_ENTRIES, journalFigures } from "./journal.mjs";
 import { memoryFigures } from "./memory.mjs";
+import { settingsFigures } from "./settings.mjs";
 import { swipeFrameFigures } from "./swipes.mjs";
 import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.mjs";
 import { median, ms, percentile, ratio } from "./stats.mjs";
@@ -368,6 +369,30 @@ async function journal(browser, table) {
   );
 }
 
+async function settingsScreen(browser, table) {
+  const figures = await settingsFigures(browser, APP_ORIGIN);
+  const pair = ({ median, p95 }) => `median ${ms(median)}, p95 ${ms(p95)}`;
+  console.log(
+    "Settings, on a phone screen at 4x CPU throttling, from the tap on the title bar's button to the screen painted with the reader's sign:",
+  );
+  for (const kind of PROFILE_KINDS) {
+    const f = figures[kind];
+    console.log(
+      `  ${kind}: ${pair(f.painted)} (each: ${f.each.join(", ")} ms; shown in the page: ${pair(f.inPage)})`,
+    );
+  }
+  const met = figures.persistent.painted.median < 100 ? "met" : "not met";
+  console.log(`  goal: painted within 100 ms at the median, persistent profile (${met})`);
+  const cell = (f) => `${ms(f.painted.median)} / ${ms(f.painted.p95)}`;
+  table.push([
+    "settings at 4x throttling, tap to painted with the sign, median / p95 of 9",
+    cell(figures.persistent),
+    cell(figures.private),
+    "",
+    `median < 100 ms (${met})`,
+  ]);
+}
+
 const INTERACTIONS = [
   ["tap on the crystal ball", "crystalBall", "tap"],
   ["tab change", "tabChange", "tap"],
@@ -499,6 +524,7 @@ const SECTIONS = {
   storage: storageFigures,
   taps: tapFigures,
   journal,
+  settings: settingsScreen,
   firstStart,
   interactions,
   swipes,

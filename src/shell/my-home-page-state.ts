@@ -6,18 +6,22 @@ import { tidyAtStart } from "../services/journal/tidy-at-start";
 import { Apps } from "../models/apps";
 import type { Quote } from "../models/quote";
 import { platform } from "../platform";
+import type { HoroscopeRequest } from "../features/astrology/astrologies-home-state";
 import { TOUCH_SOUND } from "../features/crystal-ball/predictions-home-state";
 import { QuoteList } from "../features/quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
+import type { TappedNotification } from "../platform/notifications";
 import { settings } from "../config/settings";
 import { LocalDatabase } from "../services/storage/local-database";
 import { PredictionDAO } from "../services/storage/prediction-dao";
+import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { showDialog } from "../ui/dialogs";
 import { ScreenState } from "../ui/screen-state";
 import { exitApp } from "./app-exit";
+import { DailyReading, tappedDailyReading } from "./daily-reading";
 import { Reminders } from "./reminders";
 import { SoundSwitch } from "./sound-switch";
 import { Utils } from "./utils";
@@ -30,6 +34,9 @@ export interface AppsModalRequest {
   apps: readonly Apps[];
 }
 
+/** The screens opened over the home screen from its title bar. */
+export type OverScreenName = "journal" | "settings";
+
 export interface MyHomePageSnapshot {
   /** Read once: consent is settled before the home screen exists and never falls back. */
   showConsentSettings: boolean;
@@ -38,6 +45,13 @@ export interface MyHomePageSnapshot {
   /** Another tab of the browser build holds the database; this one waits for it. */
   databaseBusy: boolean;
   soundOn: boolean;
+  /**
+   * Set anew by each tap on the daily reading's notification: the astrology tab is to show, with
+   * today's horoscope of the notification's sign.
+   */
+  horoscopeRequest: HoroscopeRequest | undefined;
+  /** The screen open over the tabs, if any. */
+  overScreen: OverScreenName | undefined;
 }
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -51,6 +65,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   touchSoundPlayer: AudioPlayer | undefined;
   bannerAd: BannerAd | undefined;
   readonly sound = new SoundSwitch((soundOn) => this.update({ soundOn }));
+  readonly dailyReading = new DailyReading(this.notificationService);
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
@@ -60,6 +75,8 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       touchSoundPlayer: undefined,
       databaseBusy: false,
       soundOn: true,
+      horoscopeRequest: undefined,
+      overScreen: undefined,
     });
   }
 
@@ -81,7 +98,18 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     tidyAtStart();
     // The cancel is issued first, so it never removes the reminders scheduled after it.
     Reminders.cancelAllNotification(this.notificationService).catch(() => undefined);
-    Reminders.scheduleNotification(this.notificationService, this.appTitle).catch(() => undefined);
+    Reminders.scheduleNotification(this.notificationService, this.appTitle)
+      .catch(() => undefined)
+      // The daily reading comes after the six reminders, so the cancel never removes it either.
+      .then(() => this.dailyReading.schedule())
+      .catch(() => undefined);
+    this.cleanups.push(
+      // Its notification names the sign, wherever the sign is picked.
+      SharedPreferencesUtils.onCurrentSignChange(
+        () => void this.dailyReading.schedule().catch(() => undefined),
+      ),
+      this.notificationService.onTapped((tapped) => this.onNotificationTapped(tapped)),
+    );
     this._loadBannerAd();
     const offered = settings.offeredApp;
     this.apps.push(
@@ -113,6 +141,28 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   onConsentSettings(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.consent);
     ConsentHelper.reset().catch(() => undefined);
+  }
+
+  /** A tap on the daily reading opens today's horoscope of its sign; a reminder only opens the app. */
+  onNotificationTapped(tapped: TappedNotification): void {
+    const asked = tappedDailyReading(tapped);
+    if (!asked) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openDailyReading);
+    let sign = asked.sign;
+    const take = () => {
+      const taken = sign;
+      sign = undefined;
+      return taken;
+    };
+    this.update({ horoscopeRequest: { take }, overScreen: undefined });
+  }
+
+  openOverScreen(overScreen: OverScreenName): void {
+    this.update({ overScreen });
+  }
+
+  closeOverScreen(): void {
+    this.update({ overScreen: undefined });
   }
 
   onLifecycle(state: LifecycleState): void {

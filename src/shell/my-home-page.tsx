@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { JournalScreen } from "../features/journal/journal-screen";
 import { LocalDatabase } from "../services/storage/local-database";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
-import { BookIcon, GearIcon, SoundIcon } from "../ui/icons";
+import { BookIcon, GearIcon, SlidersIcon } from "../ui/icons";
 import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice } from "./database-busy-notice";
-import { MyHomePageState } from "./my-home-page-state";
-import { TAB_PAGES } from "./tab-pages";
+import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
+import { SettingsScreen } from "./settings-screen";
+import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
 import "./my-home-page.css";
 // The views of the dialogs that the home screen's state asks for.
 import "./apps-modal";
@@ -29,28 +30,38 @@ export function prepareHomePage(): void {
 export function MyHomePage() {
   const [state] = useState(() => new MyHomePageState());
   const snapshot = useScreenState(state);
-  const [journalOpen, setJournalOpen] = useState(false);
-  const journalButton = useRef<HTMLButtonElement>(null);
-  const journalWasOpen = useRef(false);
-  // Back from the journal, the focus is where it was before.
+  const { overScreen, horoscopeRequest } = snapshot;
+  // The buttons that open the screens over the home screen.
+  const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
+  const lastOverScreen = useRef<OverScreenName>(undefined);
+  // Back from a screen over it, the focus is where it was before.
   useEffect(() => {
-    if (journalWasOpen.current && !journalOpen) journalButton.current?.focus();
-    journalWasOpen.current = journalOpen;
-  }, [journalOpen]);
+    if (lastOverScreen.current && !overScreen) openers.current.get(lastOverScreen.current)?.focus();
+    lastOverScreen.current = overScreen;
+  }, [overScreen]);
+  // The daily reading's horoscope shows on its tab.
+  const selectRequest = useMemo(
+    () => (horoscopeRequest ? { index: ASTROLOGY_TAB } : undefined),
+    [horoscopeRequest],
+  );
+  const close = () => state.closeOverScreen();
+  const opener = (name: OverScreenName, label: string, icon: ReactNode) => (
+    <button
+      ref={(button) => void openers.current.set(name, button)}
+      type="button"
+      className="icon-button"
+      aria-label={label}
+      onClick={() => state.openOverScreen(name)}
+    >
+      {icon}
+    </button>
+  );
   const header = (
     <div className="title-line">
       <div className="title-slot">
         <h1 className="app-title">{state.appTitle}</h1>
       </div>
-      <button
-        ref={journalButton}
-        type="button"
-        className="icon-button"
-        aria-label={Strings.text("MyReadings")}
-        onClick={() => setJournalOpen(true)}
-      >
-        <BookIcon size={26} />
-      </button>
+      {opener("journal", Strings.text("MyReadings"), <BookIcon size={26} />)}
       {snapshot.showConsentSettings && (
         <button
           type="button"
@@ -61,15 +72,7 @@ export function MyHomePage() {
           <GearIcon size={27} />
         </button>
       )}
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={Strings.text("Sound")}
-        aria-pressed={snapshot.soundOn}
-        onClick={() => state.sound.toggle()}
-      >
-        <SoundIcon size={26} on={snapshot.soundOn} />
-      </button>
+      {opener("settings", Strings.text("Settings"), <SlidersIcon size={26} />)}
       <button
         type="button"
         className="icon-button"
@@ -84,20 +87,33 @@ export function MyHomePage() {
     <div className="home">
       {snapshot.databaseBusy && <DatabaseBusyNotice />}
       <div className="home-body">
-        {/* Under the journal the tabs stay as they were, out of reach. */}
-        <div className="home-tabs" inert={journalOpen}>
+        {/* Under a screen over them the tabs stay as they were, out of reach. */}
+        <div className="home-tabs" inert={overScreen !== undefined}>
           <TabFrame
             header={header}
             labels={TAB_PAGES.map((tab) => Strings.text(tab.labelKey))}
+            selectRequest={selectRequest}
             renderPage={(index) => {
               const tab = TAB_PAGES[index];
               return tab ? (
-                <tab.Page touchSoundPlayer={snapshot.touchSoundPlayer} quotes={state.quotes} />
+                <tab.Page
+                  touchSoundPlayer={snapshot.touchSoundPlayer}
+                  quotes={state.quotes}
+                  horoscopeRequest={horoscopeRequest}
+                />
               ) : null;
             }}
           />
         </div>
-        {journalOpen && <JournalScreen onClose={() => setJournalOpen(false)} />}
+        {overScreen === "journal" && <JournalScreen onClose={close} />}
+        {overScreen === "settings" && (
+          <SettingsScreen
+            onClose={close}
+            sound={state.sound}
+            soundOn={snapshot.soundOn}
+            dailyReading={state.dailyReading}
+          />
+        )}
       </div>
       <BannerSlot banner={snapshot.bannerAd} />
     </div>

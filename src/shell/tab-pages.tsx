@@ -1,4 +1,5 @@
 import { AstrologiesHome } from "../features/astrology/astrologies-home";
+import type { HoroscopeRequest } from "../features/astrology/astrologies-home-state";
 import { PredictionsHome } from "../features/crystal-ball/predictions-home";
 import type { Quote } from "../models/quote";
 import type { AudioPlayer } from "../platform/audio";
@@ -8,7 +9,12 @@ export interface TabPageProps {
   touchSoundPlayer: AudioPlayer | undefined;
   /** The home screen's quote list, shared with the quote page. */
   quotes: Quote[];
+  /** Today's horoscope of a sign, asked for by a tap on the daily reading. */
+  horoscopeRequest: HoroscopeRequest | undefined;
 }
+
+/** The astrology tab's place among the three. */
+export const ASTROLOGY_TAB = 2;
 
 /** The three tab pages, in tab order. */
 export const TAB_PAGES: readonly { labelKey: string; Page: (props: TabPageProps) => React.ReactNode }[] = [

@@ -124,28 +124,20 @@ export function CheckIcon(props: { size: number }) {
   );
 }
 
-/** A loudspeaker: with sound waves when the sound is on, crossed out when it is off. */
-export function SoundIcon(props: { size: number; on: boolean }) {
+/** Three sliders, each with its knob: the reader's settings. */
+export function SlidersIcon(props: { size: number }) {
   return (
     <Icon size={props.size}>
-      <path fill="currentColor" d="M3 9.5h3.8L12 5v14l-5.2-4.5H3z" />
-      {props.on ? (
-        <path
-          d="M15 9a4.2 4.2 0 0 1 0 6M17.6 6.4a8 8 0 0 1 0 11.2"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-        />
-      ) : (
-        <path
-          d="M15.5 9.5l5 5m0-5l-5 5"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="2"
-          strokeLinecap="round"
-        />
-      )}
+      <path
+        d="M3 6h18M3 12h18M3 18h18"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+      <circle cx="8" cy="6" r="2.6" fill="#000" stroke="currentColor" strokeWidth="2" />
+      <circle cx="16" cy="12" r="2.6" fill="#000" stroke="currentColor" strokeWidth="2" />
+      <circle cx="10" cy="18" r="2.6" fill="#000" stroke="currentColor" strokeWidth="2" />
     </Icon>
   );
 }

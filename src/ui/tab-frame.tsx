@@ -1,4 +1,12 @@
-import { memo, startTransition, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { flushSync } from "react-dom";
 import { Pager, type Peek } from "./pager";
 import { PageInView } from "./use-screen-state";
@@ -19,6 +27,8 @@ export function TabFrame(props: {
   header: ReactNode;
   labels: readonly string[];
   renderPage: (index: number) => ReactNode;
+  /** A tab chosen from outside the frame, as by a tap on it; each new request chooses again. */
+  selectRequest?: { index: number };
 }) {
   const count = props.labels.length;
   const [shown, setShown] = useState<Shown>({ current: 0, peeks: [], selected: 0 });
@@ -39,6 +49,10 @@ export function TabFrame(props: {
     return pager.bind({ body: body.current, track: track.current, mark: mark.current });
   }, [pager]);
   useLayoutEffect(() => pager.drawn(shown.peeks), [shown, pager]);
+  const { selectRequest } = props;
+  useEffect(() => {
+    if (selectRequest) pager.select(selectRequest.index);
+  }, [selectRequest, pager]);
 
   const { current, selected } = shown;
   const slots = [{ index: current, position: 0 }, ...shown.peeks].sort((a, b) => a.index - b.index);

@@ -249,6 +249,29 @@ test("the astrology page, the sign picker and the English horoscope, with the ke
   await expect(page.getByRole("button", { name: "Read", exact: true })).toBeVisible();
 });
 
+test("the settings, with the keyboard alone", async ({ page }) => {
+  await openHome(page);
+  const open = page.getByRole("button", { name: "Settings", exact: true });
+  await pressOn(open, "Enter");
+  const settings = page.getByRole("region", { name: "Settings" });
+  await expect(settings).toBeFocused();
+  await expectAccessible(page, "the settings");
+  const sound = settings.getByRole("switch", { name: "Sound" });
+  await expect(sound).toHaveAccessibleDescription("Music and the crystal ball's sound");
+  await pressOn(sound, " ");
+  await expect(sound).toHaveAttribute("aria-checked", "false");
+  await pressOn(settings.getByRole("button", { name: "Edit" }), "Enter");
+  const picker = page.getByRole("dialog", { name: "Select a sign" });
+  await expect(picker).toBeVisible();
+  // Escape closes the picker first, then the settings, the focus back on their button.
+  await page.keyboard.press("Escape");
+  await expect(picker).toBeHidden();
+  await expect(settings).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(settings).toBeHidden();
+  await expect(open).toBeFocused();
+});
+
 test("with reduced motion the fades are instant", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await openApp(page, "ads=never&eea=out");

@@ -13,7 +13,12 @@ import type { DeviceLanguage } from "../../src/platform/device-language";
 import type { Haptics } from "../../src/platform/haptics";
 import type { HttpClient, HttpResponse } from "../../src/platform/http";
 import type { ClosedNotice, Lifecycle, LifecycleState } from "../../src/platform/lifecycle";
-import type { NotificationService, ReminderNotification } from "../../src/platform/notifications";
+import type {
+  DailyNotification,
+  NotificationService,
+  ReminderNotification,
+  TappedNotification,
+} from "../../src/platform/notifications";
 import type { Platform } from "../../src/platform/platform";
 import type { RandomSource } from "../../src/platform/random";
 import type { Reachability } from "../../src/platform/reachability";
@@ -334,27 +339,97 @@ export class FakePreferences implements PreferenceStore {
   }
 }
 
-/** Records each request in order and holds the pending notifications by id, as the device does. */
+/**
+ * Records each request in order and holds the pending notifications by id, as the device does.
+ * Each request is served when it is issued; its answer comes at once, or, "late", in a macrotask
+ * of its own, as over a phone's bridge.
+ */
 export class FakeNotifications implements NotificationService {
-  /** "initialize", "cancelAll" and "schedule <id>", in the order asked. */
+  /**
+   * "initialize", "cancelAll", "schedule <id>", "requestPermission", "scheduleDaily <id>" and
+   * "cancel <id>", in the order asked.
+   */
   readonly calls: string[] = [];
   readonly pending = new Map<number, ReminderNotification>();
+  /** The pending daily notifications, by id. */
+  readonly daily = new Map<number, DailyNotification>();
+  deliversWhileClosed = true;
   failInitialize = false;
   /** The id whose scheduling fails, if any. */
   failScheduleOf: number | undefined;
+  /** What the user answers when asked for permission. */
+  permission: "granted" | "denied" = "granted";
+  private readonly tapListeners = new Set<(notification: TappedNotification) => void>();
+  /** Taps made before any listener, handed to the first, as the plugin keeps them. */
+  private readonly unheardTaps: TappedNotification[] = [];
 
-  async initialize(): Promise<void> {
-    this.calls.push("initialize");
-    if (this.failInitialize) throw new Error("Notifications refused");
+  constructor(readonly answers: "at once" | "late" = "at once") {}
+
+  initialize(): Promise<void> {
+    return this.serve("initialize", () => {
+      if (this.failInitialize) throw new Error("Notifications refused");
+    });
   }
-  async cancelAll(): Promise<void> {
-    this.calls.push("cancelAll");
-    this.pending.clear();
+  cancelAll(): Promise<void> {
+    return this.serve("cancelAll", () => {
+      this.pending.clear();
+      this.daily.clear();
+    });
   }
-  async schedule(notification: ReminderNotification): Promise<void> {
-    this.calls.push(`schedule ${notification.id}`);
-    if (notification.id === this.failScheduleOf) throw new Error("Scheduling refused");
-    this.pending.set(notification.id, notification);
+  schedule(notification: ReminderNotification): Promise<void> {
+    return this.serve(`schedule ${notification.id}`, () => {
+      if (notification.id === this.failScheduleOf) throw new Error("Scheduling refused");
+      this.pending.set(notification.id, notification);
+    });
+  }
+  requestPermission(): Promise<boolean> {
+    return this.serve("requestPermission", () => this.permission === "granted");
+  }
+  scheduleDaily(notification: DailyNotification): Promise<void> {
+    return this.serve(`scheduleDaily ${notification.id}`, () => {
+      if (this.permission !== "granted") throw new Error("Notifications are not allowed");
+      this.daily.set(notification.id, notification);
+    });
+  }
+  cancel(id: number): Promise<void> {
+    return this.serve(`cancel ${id}`, () => {
+      this.pending.delete(id);
+      this.daily.delete(id);
+    });
+  }
+  onTapped(listener: (notification: TappedNotification) => void): () => void {
+    this.tapListeners.add(listener);
+    for (const tap of this.unheardTaps.splice(0)) this.deliver(tap);
+    return () => this.tapListeners.delete(listener);
+  }
+  /** The user taps a notification, as the device reports it. */
+  tap(notification: TappedNotification): void {
+    if (this.tapListeners.size === 0) this.unheardTaps.push(notification);
+    else this.deliver(notification);
+  }
+
+  private deliver(notification: TappedNotification): void {
+    const answer = () => {
+      for (const listener of [...this.tapListeners]) listener(notification);
+    };
+    if (this.answers === "late") setTimeout(answer, 0);
+    else answer();
+  }
+
+  /** Serves the request now, in the order issued, and answers as the mode says. */
+  private serve<T>(call: string, serve: () => T): Promise<T> {
+    this.calls.push(call);
+    let outcome: { value: T } | { error: unknown };
+    try {
+      outcome = { value: serve() };
+    } catch (error) {
+      outcome = { error };
+    }
+    return new Promise<T>((resolve, reject) => {
+      const answer = () => ("error" in outcome ? reject(outcome.error) : resolve(outcome.value));
+      if (this.answers === "late") setTimeout(answer, 0);
+      else answer();
+    });
   }
 }
 

@@ -12,6 +12,7 @@ import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-d
 import { PredictionDAO } from "../../src/services/storage/prediction-dao";
 import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
 import { SoundPreference } from "../../src/services/storage/sound-preference";
+import { DailyReadingPreference } from "../../src/services/storage/daily-reading-preference";
 
 /**
  * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
@@ -34,6 +35,7 @@ export function startProcess(
   PredictionDAO._forget();
   SharedPreferencesUtils._forget();
   SoundPreference._forget();
+  DailyReadingPreference._forget();
   Strings._locale = "en";
   return fake;
 }

@@ -28,6 +28,15 @@ export interface SignPickerRequest {
   onSignSelected: OnSignSelected;
 }
 
+/**
+ * Opens the sign picker over the screen, the sign in use marked; a pick goes to onSignSelected,
+ * any other close changes nothing.
+ */
+export function showSignPicker(current: MaybeSign, onSignSelected: OnSignSelected): void {
+  const request: SignPickerRequest = { kind: "signPicker", current, onSignSelected };
+  void showDialog(request, { label: Strings.text("SelectASign") });
+}
+
 export const SIGN_CARD_PAGE = 0;
 export const HOROSCOPE_PAGE = 1;
 
@@ -35,6 +44,13 @@ export interface AstrologiesHomeSnapshot {
   /** None until the stored sign has been read. */
   sign: MaybeSign;
   pageIndex: typeof SIGN_CARD_PAGE | typeof HOROSCOPE_PAGE;
+  /** The sign of a horoscope asked for from outside the page (a notification), while it shows. */
+  askedSign?: Sign;
+}
+
+/** A request from outside the page to show today's horoscope of a sign; it is taken once. */
+export interface HoroscopeRequest {
+  take(): Sign | undefined;
 }
 
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
@@ -42,6 +58,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   interstitial: FullScreenAd | undefined;
   readonly readButtonController = new BusyButtonController(this.timers);
   private goingBack = false;
+  private stopWatchingSign: (() => void) | undefined;
 
   constructor() {
     super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
@@ -50,6 +67,10 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   setUp(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
     this._loadInterstitielAd();
+    // A sign picked elsewhere (in the settings) shows here too.
+    this.stopWatchingSign = SharedPreferencesUtils.onCurrentSignChange((sign) =>
+      this.update({ sign }),
+    );
     void this.getCurrentSign();
     // The texts are seeded at every creation; a failure leaves the next creation to try again.
     this.initializeHoroscopes().catch(() => undefined);
@@ -72,13 +93,9 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** The Edit button. */
   showSignDialog(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    // A pick goes to onSignSelected; any other close changes nothing.
-    const request: SignPickerRequest = {
-      kind: "signPicker",
-      current: this.snapshot.sign,
-      onSignSelected: (sign, dialogContext) => this.onSignSelected(sign, dialogContext),
-    };
-    void showDialog(request, { label: Strings.text("SelectASign") });
+    showSignPicker(this.snapshot.sign, (sign, dialogContext) =>
+      this.onSignSelected(sign, dialogContext),
+    );
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
@@ -110,9 +127,15 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
       this.goingBack = false;
       if (this.isTornDown) return;
       this.readButtonController.reset();
-      this.update({ pageIndex: SIGN_CARD_PAGE });
+      this.update({ pageIndex: SIGN_CARD_PAGE, askedSign: undefined });
     });
   };
+
+  /** Today's horoscope of the sign, at once, as a tap on the daily reading's notification asks. */
+  openHoroscope(sign: Sign): void {
+    this.readButtonController.success();
+    this.update({ pageIndex: HOROSCOPE_PAGE, askedSign: sign });
+  }
 
   /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
   _loadInterstitielAd(): void {
@@ -123,6 +146,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   override tearDown(): void {
+    this.stopWatchingSign?.();
     this.interstitial?.release();
     this.interstitial = undefined;
     super.tearDown();

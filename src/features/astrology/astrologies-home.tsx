@@ -1,8 +1,12 @@
-import { useState } from "react";
+import { useContext, useEffect, useState } from "react";
 import { Strings } from "../../services/strings/strings";
 import { BusyButton } from "../../ui/busy-button";
-import { useScreenState } from "../../ui/use-screen-state";
-import { AstrologiesHomeState, HOROSCOPE_PAGE } from "./astrologies-home-state";
+import { PageInView, useScreenState } from "../../ui/use-screen-state";
+import {
+  AstrologiesHomeState,
+  HOROSCOPE_PAGE,
+  type HoroscopeRequest,
+} from "./astrologies-home-state";
 import { AstrologiesResult } from "./astrologies-result";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 // The view of the sign picker that the page's state asks for.
@@ -10,11 +14,25 @@ import "./astrologies-sign-list";
 import "./astrologies-home.css";
 
 /** The astrology tab page: the sign card with Edit and Read, or today's horoscope in its place. */
-export function AstrologiesHome() {
+export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) {
   const [state] = useState(() => new AstrologiesHomeState());
-  const { sign, pageIndex } = useScreenState(state);
+  const { sign, pageIndex, askedSign } = useScreenState(state);
+  const inView = useContext(PageInView);
+  const { horoscopeRequest } = props;
+  // Taken once the page is set up in view.
+  useEffect(() => {
+    const asked = inView ? horoscopeRequest?.take() : undefined;
+    if (asked) state.openHoroscope(asked);
+  }, [state, horoscopeRequest, inView]);
   if (pageIndex === HOROSCOPE_PAGE) {
-    return <AstrologiesResult sign={sign} onPressBack={state.onPressBack} />;
+    // A sign asked for over the horoscope already shown brings a horoscope screen of its own.
+    return (
+      <AstrologiesResult
+        key={askedSign ?? ""}
+        sign={askedSign ?? sign}
+        onPressBack={state.onPressBack}
+      />
+    );
   }
   return (
     <div className="page astrology-page">

@@ -6,8 +6,7 @@ import { loadReadingTexts } from "../../services/journal/reading-texts";
 import { ShownReading } from "../../services/journal/shown-reading";
 import { ReadingShare } from "../../services/share/reading-share";
 import { JournalDAO, PAGE_SIZE, type JournalView } from "../../services/storage/journal-dao";
-import { BackAction } from "../../ui/back-action";
-import { ScreenState } from "../../ui/screen-state";
+import { OverScreenState } from "../../ui/over-screen-state";
 
 export interface JournalScreenSnapshot {
   view: JournalView;
@@ -25,7 +24,7 @@ export interface JournalScreenSnapshot {
  * The journal screen over the home screen: the saved readings or all of them, a page at a time as
  * the list scrolls, each with its Save and Share controls.
  */
-export class JournalScreenState extends ScreenState<JournalScreenSnapshot> {
+export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** One record, and one Save control's state, per entry, whichever view or page shows it. */
   private readonly records = new Map<number, JournalEntry>();
   private readonly shown = new Map<number, ShownReading>();
@@ -35,29 +34,15 @@ export class JournalScreenState extends ScreenState<JournalScreenSnapshot> {
   private loading: Promise<void> | undefined;
   /** Counts the views shown: a load for an earlier one shows nothing. */
   private generation = 0;
-  private removeBack: (() => void) | undefined;
 
-  constructor(
-    private readonly onClose: () => void,
-    view: JournalView = "all",
-  ) {
-    super({ view, pages: [], hasMore: true, loading: true, canShareAll: false });
+  constructor(onClose: () => void, view: JournalView = "all") {
+    super(onClose, { view, pages: [], hasMore: true, loading: true, canShareAll: false });
   }
 
-  setUp(): void {
+  override setUp(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openJournal);
-    // The journal is on top: the back action returns to the home screen, without the exit dialog.
-    this.removeBack = BackAction.register(() => this.onPressBack());
+    super.setUp();
     this.showView(this.snapshot.view);
-  }
-
-  override tearDown(): void {
-    this.removeBack?.();
-    super.tearDown();
-  }
-
-  onPressBack(): void {
-    if (!this.isTornDown) this.onClose();
   }
 
   showView(view: JournalView): void {

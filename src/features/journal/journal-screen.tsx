@@ -8,6 +8,7 @@ import type { JournalView } from "../../services/storage/journal-dao";
 import { Strings } from "../../services/strings/strings";
 import { CrystalBallIcon, ShareIcon } from "../../ui/icons";
 import { showNotice } from "../../ui/notice-host";
+import { OverScreen } from "../../ui/over-screen";
 import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { HoroscopeUtils, SIGN_FOLDER } from "../astrology/horoscope-utils";
@@ -27,11 +28,8 @@ const LOAD_AHEAD_SCREENS = 1.5;
 export function JournalScreen(props: { onClose: () => void }) {
   const [state] = useState(() => new JournalScreenState(props.onClose));
   const { view, pages, hasMore, loading, canShareAll } = useScreenState(state);
-  const screen = useRef<HTMLElement>(null);
   const list = useRef<HTMLDivElement>(null);
 
-  // Screen readers and the keyboard start on the new screen.
-  useEffect(() => screen.current?.focus(), []);
   // A page that does not fill the list asks for the next one.
   useEffect(() => {
     const element = list.current;
@@ -41,18 +39,12 @@ export function JournalScreen(props: { onClose: () => void }) {
   const empty = !loading && pages.length === 0;
   const current = VIEWS.find((entry) => entry.view === view) ?? VIEWS[1];
   return (
-    <section
-      ref={screen}
+    <OverScreen
+      title={Strings.text("MyReadings")}
+      backLabel={Strings.text("Back")}
+      onBack={() => state.onPressBack()}
       className="journal-screen"
-      aria-label={Strings.text("MyReadings")}
-      tabIndex={-1}
     >
-      <header className="journal-header">
-        <h2 className="journal-title">{Strings.text("MyReadings")}</h2>
-        <button type="button" className="journal-back" onClick={() => state.onPressBack()}>
-          {Strings.text("Back")}
-        </button>
-      </header>
       <div className="journal-tabs" role="tablist">
         {VIEWS.map((entry) => (
           <button
@@ -111,7 +103,7 @@ export function JournalScreen(props: { onClose: () => void }) {
           />
         ))}
       </div>
-    </section>
+    </OverScreen>
   );
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { DailyNotification } from "../notifications";
 import { CapacitorNotifications } from "./local-notifications";
 
 const plugin = vi.hoisted(() => ({
@@ -8,6 +9,7 @@ const plugin = vi.hoisted(() => ({
   cancel: vi.fn(),
   removeAllDeliveredNotifications: vi.fn(),
   schedule: vi.fn(),
+  addListener: vi.fn(),
 }));
 
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: plugin }));
@@ -132,5 +134,87 @@ describe("cancelAll", () => {
     expect(cancelled.status).toBe("rejected");
     expect(scheduled.status).toBe("fulfilled");
     expect(plugin.schedule).toHaveBeenCalledOnce();
+  });
+});
+
+const daily: DailyNotification = {
+  id: 100,
+  title: "Your horoscope for Leo is ready",
+  body: "Tap to read today's horoscope for Leo.",
+  hour: 7,
+  minute: 45,
+  channel: { name: "Lecture du jour", description: "Votre horoscope chaque jour" },
+  extra: { sign: "leo" },
+};
+
+describe("the daily reading", () => {
+  it("on Android, names its own channel in the reader's language, then repeats by hour and minute, inexact", async () => {
+    await new CapacitorNotifications("android").scheduleDaily(daily);
+    expect(calls).toEqual(["createChannel", "schedule"]);
+    expect(plugin.createChannel).toHaveBeenCalledWith({
+      id: "daily-reading",
+      name: "Lecture du jour",
+      description: "Votre horoscope chaque jour",
+      importance: 4,
+      vibration: true,
+      lights: false,
+    });
+    expect(plugin.schedule).toHaveBeenCalledWith({
+      notifications: [
+        {
+          id: 100,
+          title: "Your horoscope for Leo is ready",
+          body: "Tap to read today's horoscope for Leo.",
+          schedule: { on: { hour: 7, minute: 45 }, allowWhileIdle: false },
+          isExactNotification: false,
+          channelId: "daily-reading",
+          smallIcon: "app_icon",
+          autoCancel: true,
+          extra: { sign: "leo" },
+        },
+      ],
+    });
+  });
+
+  it("on iOS, has no channel to make", async () => {
+    await new CapacitorNotifications("ios").scheduleDaily(daily);
+    expect(calls).toEqual(["schedule"]);
+  });
+
+  it.each([
+    ["granted", true],
+    ["denied", false],
+    ["prompt", false],
+  ])("a permission answered %s is %s", async (display, allowed) => {
+    plugin.requestPermissions.mockResolvedValue({ display });
+    await expect(new CapacitorNotifications("android").requestPermission()).resolves.toBe(allowed);
+  });
+
+  it("cancels it by its id alone, after what was asked before", async () => {
+    const service = new CapacitorNotifications("android");
+    await Promise.all([service.scheduleDaily(daily), service.cancel(100)]);
+    expect(calls).toEqual(["createChannel", "schedule", "cancel"]);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 100 }] });
+  });
+
+  it("reports a tap with the notification's id and text extras, and nothing of its other actions", async () => {
+    const remove = vi.fn(async () => undefined);
+    let performed: ((action: unknown) => void) | undefined;
+    plugin.addListener.mockImplementation(async (_event: string, listener: typeof performed) => {
+      performed = listener;
+      return { remove };
+    });
+    const taps: unknown[] = [];
+    const stop = new CapacitorNotifications("android").onTapped((tap) => taps.push(tap));
+    expect(plugin.addListener.mock.calls[0]?.[0]).toBe("localNotificationActionPerformed");
+    performed?.({ actionId: "tap", notification: { id: 100, extra: { sign: "leo", n: 3 } } });
+    performed?.({ actionId: "dismiss", notification: { id: 100, extra: {} } });
+    performed?.({ actionId: "tap", notification: { id: 2 } });
+    expect(taps).toEqual([
+      { id: 100, extra: { sign: "leo" } },
+      { id: 2, extra: {} },
+    ]);
+    stop();
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce());
   });
 });

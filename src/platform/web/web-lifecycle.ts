@@ -3,17 +3,31 @@ import type { ClosedNotice, Lifecycle, LifecycleState } from "../lifecycle";
 /**
  * In the browser the system back action is the Escape key or the browser's Back button. One extra
  * history entry keeps Back from leaving the app's page.
+ *
+ * WebKit's Back skips history entries that a page added without a user gesture, so the entry made
+ * at start guards only Chromium's and Firefox's Back. At the first tap or key press the page steps
+ * back off that entry and makes it again, which WebKit then keeps; the history stays as long as it
+ * was.
  */
 export class WebLifecycle implements Lifecycle {
   private readonly backListeners = new Set<() => void>();
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
-    history.pushState({ velmora: true }, "");
+    pushGuard();
+    let renewing = false;
     this.listen(window, "popstate", () => {
-      history.pushState({ velmora: true }, "");
-      this.back();
+      pushGuard();
+      if (renewing) renewing = false;
+      else this.back();
     });
+    const onFirstGesture = () => {
+      for (const type of GESTURES) window.removeEventListener(type, onFirstGesture, true);
+      if (!onGuard()) return;
+      renewing = true;
+      history.back();
+    };
+    for (const type of GESTURES) this.listen(window, type, onFirstGesture, true);
     this.listen(document, "keydown", (event) => {
       const key = event as KeyboardEvent;
       if (key.key === "Escape" && !key.defaultPrevented) this.back();
@@ -55,8 +69,26 @@ export class WebLifecycle implements Lifecycle {
     for (const listener of [...this.backListeners]) listener();
   }
 
-  private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
-    target.addEventListener(type, handler);
-    this.cleanups.push(() => target.removeEventListener(type, handler));
+  private listen(
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    capture = false,
+  ): void {
+    target.addEventListener(type, handler, capture);
+    this.cleanups.push(() => target.removeEventListener(type, handler, capture));
   }
 }
+
+/** Events during which WebKit counts a history entry as added by the user. */
+const GESTURES = ["pointerup", "keydown"] as const;
+
+function pushGuard(): void {
+  history.pushState(GUARD, "");
+}
+
+function onGuard(): boolean {
+  return (history.state as typeof GUARD | null)?.velmora === true;
+}
+
+const GUARD = { velmora: true };

@@ -1,8 +1,13 @@
-import type { NotificationService, ReminderNotification } from "../notifications";
+import type {
+  DailyNotification,
+  NotificationService,
+  ReminderNotification,
+} from "../notifications";
 
 // A closed page cannot deliver anything, so the browser build only keeps the reminders it was given.
 export class WebNotifications implements NotificationService {
-  readonly pending = new Map<number, ReminderNotification>();
+  readonly deliversWhileClosed = false;
+  readonly pending = new Map<number, ReminderNotification | DailyNotification>();
 
   async initialize(): Promise<void> {}
 
@@ -12,5 +17,22 @@ export class WebNotifications implements NotificationService {
 
   async schedule(notification: ReminderNotification): Promise<void> {
     this.pending.set(notification.id, notification);
+  }
+
+  // The browser build offers no daily reading, so it never asks.
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async scheduleDaily(notification: DailyNotification): Promise<void> {
+    this.pending.set(notification.id, notification);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.pending.delete(id);
+  }
+
+  onTapped(): () => void {
+    return () => undefined;
   }
 }

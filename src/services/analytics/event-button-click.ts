@@ -20,6 +20,12 @@ export const EventButtonClick = {
   openJournal: "open-journal",
   saveReading: "save-reading",
   shareReading: "share-reading",
+  openSettings: "open-settings",
+  settingsSound: "settings-sound",
+  settingsSign: "settings-sign",
+  settingsDailyReading: "settings-daily-reading",
+  settingsDailyReadingTime: "settings-daily-reading-time",
+  openDailyReading: "open-daily-reading",
 } as const;
 
 type ButtonKey = Exclude<keyof typeof EventButtonClick, "key" | "nameParam">;

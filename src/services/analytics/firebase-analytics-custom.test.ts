@@ -24,11 +24,19 @@ it("a failing service neither throws nor rejects at the caller", async () => {
   expect(fake.analytics.events).toEqual([]);
 });
 
-it("names all seventeen buttons (the fourteen, and the journal's three), each once", () => {
+it("names all twenty-three buttons (the fourteen, the journal's three, the settings' six), each once", () => {
   const { key: _key, nameParam: _param, ...buttons } = EventButtonClick;
   const names = Object.values(buttons);
-  expect(names).toHaveLength(17);
-  expect(new Set(names).size).toBe(17);
-  expect(names.slice(14)).toEqual(["open-journal", "save-reading", "share-reading"]);
+  expect(names).toHaveLength(23);
+  expect(new Set(names).size).toBe(23);
+  expect(names.slice(14, 17)).toEqual(["open-journal", "save-reading", "share-reading"]);
+  expect(names.slice(17)).toEqual([
+    "open-settings",
+    "settings-sound",
+    "settings-sign",
+    "settings-daily-reading",
+    "settings-daily-reading-time",
+    "open-daily-reading",
+  ]);
   for (const name of names) expect(name).toMatch(/^[a-z]+(-[a-z]+)*$/);
 });

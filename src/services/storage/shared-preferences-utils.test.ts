@@ -78,6 +78,26 @@ describe.each(ANSWERS)("the current sign, with a store answering %s", (answers) 
   });
 });
 
+describe.each(ANSWERS)("the sign picked, with a store answering %s", (answers) => {
+  it("is none until a sign is picked, where the current sign reads as Aries", async () => {
+    process(answers);
+    expect(await Prefs.getChosenSign()).toBeUndefined();
+    expect(await Prefs.getCurrentSign()).toBe(Sign.ARIES);
+    await Prefs.setCurrentSign(Sign.ARIES);
+    expect(await Prefs.getChosenSign()).toBe(Sign.ARIES);
+  });
+
+  it("tells each listener of every pick, until it stops listening", async () => {
+    process(answers);
+    const heard: unknown[] = [];
+    const stop = Prefs.onCurrentSignChange((sign) => heard.push(sign));
+    await Prefs.setCurrentSign(Sign.LEO);
+    stop();
+    await Prefs.setCurrentSign(Sign.VIRGO);
+    expect(heard).toEqual([Sign.LEO]);
+  });
+});
+
 describe.each(ANSWERS)("today's horoscope, with a store answering %s", (answers) => {
   it("draws on the first request, then serves the same text all day without drawing", async () => {
     await seededProcess([16], answers);

@@ -15,6 +15,9 @@ const SIGN_MONEY_AND_WORK = "signMoneyAndWork";
 // preference store persists it behind.
 const memory = new Map<string, string | null>();
 
+// Told of each pick of a sign, wherever it was made.
+const signListeners = new Set<(sign: MaybeSign) => void>();
+
 /**
  * What the store held when the read was issued, plus the writes issued before it. A write issued
  * while the store is still answering is not part of this answer, though it stays the newer value.
@@ -80,6 +83,18 @@ export const SharedPreferencesUtils = {
 
   async setCurrentSign(sign: MaybeSign): Promise<void> {
     write(CURRENT_SIGN, signStorageName(sign));
+    for (const listener of [...signListeners]) listener(sign);
+  },
+
+  /** The sign the user picked; none while no sign has been picked yet (or a stored name is unknown). */
+  async getChosenSign(): Promise<MaybeSign> {
+    return signFromStorageName(await read(CURRENT_SIGN));
+  },
+
+  /** Reports each sign set from now on; returns the unsubscribe. */
+  onCurrentSignChange(listener: (sign: MaybeSign) => void): () => void {
+    signListeners.add(listener);
+    return () => signListeners.delete(listener);
   },
 
   async getLastUse(): Promise<string | null> {
@@ -149,5 +164,6 @@ export const SharedPreferencesUtils = {
   /** Forgets what this run read and wrote, for tests that start a new process. */
   _forget(): void {
     memory.clear();
+    signListeners.clear();
   },
 };

@@ -189,6 +189,61 @@ const rows: readonly Row[] = [
     "La lecture n'a pas pu être partagée.",
     "No se pudo compartir la lectura.",
   ],
+  // Settings, and the daily reading at the reader's time; {sign} is the sign's name
+  ["Settings", "Settings", "Paramètres", "Ajustes"],
+  [
+    "SoundHint",
+    "Music and the crystal ball's sound",
+    "Musique et son de la boule de cristal",
+    "Música y sonido de la bola de cristal",
+  ],
+  ["YourSign", "Your sign", "Votre signe", "Tu signo"],
+  ["DailyReading", "Daily reading", "Lecture du jour", "Lectura diaria"],
+  [
+    "DailyReadingHint",
+    "Your horoscope each day, at the time you choose",
+    "Votre horoscope chaque jour, à l'heure de votre choix",
+    "Tu horóscopo cada día, a la hora que elijas",
+  ],
+  ["DailyReadingTime", "Time", "Heure", "Hora"],
+  ["DailyReadingHour", "Hour", "Heures", "Horas"],
+  ["DailyReadingMinute", "Minutes", "Minutes", "Minutos"],
+  [
+    "DailyReadingRefused",
+    "Notifications are off for Velmora. To get your daily reading, open your phone's Settings, find Velmora and allow its notifications.",
+    "Les notifications de Velmora sont désactivées. Pour recevoir votre lecture du jour, ouvrez les réglages de votre téléphone, choisissez Velmora et autorisez ses notifications.",
+    "Las notificaciones de Velmora están desactivadas. Para recibir tu lectura diaria, abre los ajustes de tu teléfono, elige Velmora y permite sus notificaciones.",
+  ],
+  [
+    "DailyReadingPhoneOnly",
+    "The daily reading at your time comes with the phone app.",
+    "La lecture du jour à l'heure de votre choix est offerte par l'application pour téléphone.",
+    "La lectura diaria a tu hora llega con la aplicación para el teléfono.",
+  ],
+  [
+    "DailyReadingTitle",
+    "Your horoscope for {sign} is ready",
+    "Votre horoscope {sign} est prêt",
+    "Tu horóscopo de {sign} está listo",
+  ],
+  [
+    "DailyReadingBody",
+    "Tap to read today's horoscope for {sign}.",
+    "Touchez pour lire l'horoscope {sign} du jour.",
+    "Toca para leer el horóscopo de {sign} de hoy.",
+  ],
+  [
+    "DailyReadingTitleNoSign",
+    "Your horoscope is ready",
+    "Votre horoscope est prêt",
+    "Tu horóscopo está listo",
+  ],
+  [
+    "DailyReadingBodyNoSign",
+    "Choose your sign and read today's horoscope.",
+    "Choisissez votre signe et lisez l'horoscope du jour.",
+    "Elige tu signo y lee el horóscopo de hoy.",
+  ],
 ];
 
 /** The interface texts of one language, by key. */

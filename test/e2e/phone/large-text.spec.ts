@@ -26,6 +26,7 @@ function textsFor(language: Language, consent: string) {
     read: t("Read"),
     moreApps: t("OthersApplicationsTitle"),
     journal: t("MyReadings"),
+    settings: t("Settings"),
     exit: t("ExitPopupTitle"),
     consent,
   };
@@ -103,6 +104,14 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await check("the journal");
   await journal.getByRole("button", { name: t.back }).tap();
   await expect(journal).toBeHidden();
+
+  await page.getByRole("button", { name: t.settings, exact: true }).tap();
+  const settings = page.getByRole("region", { name: t.settings });
+  // The sign picked on the astrology page.
+  await expect(settings.locator(".settings-sign-name")).toHaveText(t.leo);
+  await check("the settings");
+  await settings.getByRole("button", { name: t.back }).tap();
+  await expect(settings).toBeHidden();
 
   await page.getByRole("button", { name: t.moreApps }).tap();
   await check("the more-apps sheet");

@@ -54,10 +54,24 @@ test("the sheet follows a drag from its handle, springs back when let go early, 
   const panel = sheet.locator(".bottom-sheet");
   const top = async () => (await panel.boundingBox())?.y ?? 0;
 
-  // A fling that starts while the sheet is still sliding up takes it away.
+  // A fling that starts while the sheet is still sliding up takes it away. The finger aims near
+  // the handle's top edge, once the handle has come well into the screen: it rises on under the
+  // finger between the look and the touch.
   await icon.tap();
-  const grip = await pointIn(sheet.locator(".bottom-sheet-handle"), 0.5, 0.5);
+  const { grip, sliding } = await panel.evaluate(
+    (element) =>
+      new Promise<{ grip: { x: number; y: number }; sliding: boolean }>((resolve) => {
+        const look = () => {
+          const box = element.querySelector(".bottom-sheet-handle")?.getBoundingClientRect();
+          if (!box || box.top > innerHeight - 80) return void requestAnimationFrame(look);
+          const sliding = element.getAnimations().length > 0;
+          resolve({ grip: { x: box.x + box.width / 2, y: box.top + 2 }, sliding });
+        };
+        look();
+      }),
+  );
   await flick(page, grip, { x: grip.x, y: grip.y + 60 });
+  expect(sliding).toBe(true);
   await expect(sheet).toBeHidden();
 
   await icon.tap();

@@ -24,18 +24,30 @@ async function recordSounds(page: Page): Promise<void> {
 
 const sounds = (page: Page) => page.evaluate(() => globalThis.soundLog ?? []);
 
+/** The sound switch, in the settings opened from the title bar. */
+async function soundSwitch(page: Page, settings = "Settings", sound = "Sound") {
+  await page.getByRole("button", { name: settings, exact: true }).tap();
+  return page
+    .getByRole("region", { name: settings })
+    .getByRole("switch", { name: sound, exact: true });
+}
+
+const back = (page: Page) =>
+  page.getByRole("region", { name: "Settings" }).getByRole("button", { name: "Back" }).tap();
+
 test("the sound switch stops the music and the touch sound, and the next start stays silent", async ({
   page,
 }) => {
   await recordSounds(page);
   await openHome(page);
-  const sound = page.getByRole("button", { name: "Sound" });
-  await expect(sound).toHaveAttribute("aria-pressed", "true");
+  let sound = await soundSwitch(page);
+  await expect(sound).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => sounds(page)).toContain("play ambiance.mp3");
 
   await sound.tap();
-  await expect(sound).toHaveAttribute("aria-pressed", "false");
+  await expect(sound).toHaveAttribute("aria-checked", "false");
   expect(await sounds(page)).toContain("pause ambiance.mp3");
+  await back(page);
   const ball = page.getByRole("button", { name: "Touch the ball" });
   const message = page.getByRole("status");
   await ball.tap();
@@ -43,10 +55,11 @@ test("the sound switch stops the music and the touch sound, and the next start s
   expect(await sounds(page)).not.toContain("play touch_ball.mp3");
 
   await reloadHome(page);
-  await expect(sound).toHaveAttribute("aria-pressed", "false");
+  sound = await soundSwitch(page);
+  await expect(sound).toHaveAttribute("aria-checked", "false");
   expect(await sounds(page)).not.toContain("play ambiance.mp3");
   await sound.tap();
-  await expect(sound).toHaveAttribute("aria-pressed", "true");
+  await expect(sound).toHaveAttribute("aria-checked", "true");
   await expect.poll(() => sounds(page)).toContain("play ambiance.mp3");
 });
 
@@ -54,10 +67,8 @@ test.describe("in French", () => {
   test.use({ locale: "fr-FR" });
   test("the switch is named in the app's language", async ({ page }) => {
     await openHome(page);
-    const name = textsIn("fr")("Sound");
-    await expect(page.getByRole("button", { name, exact: true })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await expect(
+      await soundSwitch(page, textsIn("fr")("Settings"), textsIn("fr")("Sound")),
+    ).toHaveAttribute("aria-checked", "true");
   });
 });

@@ -1,0 +1,98 @@
+import { showSignPicker } from "../features/astrology/astrologies-home-state";
+import type { MaybeSign, Sign } from "../models/sign";
+import { EventButtonClick } from "../services/analytics/event-button-click";
+import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
+import {
+  DailyReadingPreference,
+  type ClockTime,
+  type DailyReadingChoice,
+} from "../services/storage/daily-reading-preference";
+import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
+import { OverScreenState } from "../ui/over-screen-state";
+import type { DailyReading } from "./daily-reading";
+import type { SoundSwitch } from "./sound-switch";
+
+export interface SettingsScreenSnapshot {
+  /** None until the stored sign has been read. */
+  sign: MaybeSign;
+  /** Undefined until the stored choice has been read. */
+  dailyReading: DailyReadingChoice | undefined;
+  /** The permission to notify is being asked for. */
+  asking: boolean;
+  /** The last turn-on was refused the permission: how to allow it is shown. */
+  refused: boolean;
+}
+
+/**
+ * The settings over the home screen: the sound, the reader's sign (the astrology page's picker
+ * and stored sign) and the daily reading. Every choice is kept at once, in the same stores.
+ */
+export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot> {
+  constructor(
+    onClose: () => void,
+    private readonly sound: SoundSwitch,
+    private readonly dailyReading: DailyReading,
+  ) {
+    super(onClose, { sign: undefined, dailyReading: undefined, asking: false, refused: false });
+  }
+
+  override setUp(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openSettings);
+    super.setUp();
+    void this.readSign();
+    void DailyReadingPreference.load().then((dailyReading) => this.update({ dailyReading }));
+  }
+
+  get dailyReadingAvailable(): boolean {
+    return this.dailyReading.available;
+  }
+
+  toggleSound(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSound);
+    this.sound.toggle();
+  }
+
+  /** The sign's Edit button: the astrology page's picker. */
+  showSignDialog(): void {
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSign);
+    showSignPicker(this.snapshot.sign, (sign, close) => this.onSignSelected(sign, close));
+  }
+
+  onSignSelected(sign: Sign, close: () => void): void {
+    void SharedPreferencesUtils.setCurrentSign(sign);
+    this.update({ sign });
+    close();
+  }
+
+  /** On asks for the permission first; a refusal leaves it off and says how to allow it. */
+  async toggleDailyReading(): Promise<void> {
+    const { dailyReading, asking } = this.snapshot;
+    if (!dailyReading || asking) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsDailyReading);
+    if (dailyReading.on) {
+      this.dailyReading.turnOff();
+      this.update({ dailyReading: DailyReadingPreference.choice, refused: false });
+      return;
+    }
+    this.update({ asking: true, refused: false });
+    const on = await this.dailyReading.turnOn();
+    this.update({ asking: false, refused: !on, dailyReading: DailyReadingPreference.choice });
+  }
+
+  setDailyReadingTime(time: ClockTime): void {
+    if (!this.snapshot.dailyReading) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsDailyReadingTime);
+    this.dailyReading.setTime(time);
+    this.update({ dailyReading: DailyReadingPreference.choice });
+  }
+
+  private async readSign(): Promise<void> {
+    try {
+      const sign = await SharedPreferencesUtils.getCurrentSign();
+      // A pick made meanwhile is newer than what the store answered.
+      if (this.snapshot.sign === undefined) this.update({ sign });
+    } catch {
+      // The row keeps showing no sign.
+    }
+  }
+}
