@@ -73,6 +73,7 @@ describe("schedule", () => {
           body: "Come back",
           largeBody: "",
           schedule: { at: new Date(2025, 5, 8, 10, 0), allowWhileIdle: false },
+          isExactNotification: false,
           channelId: "id",
           smallIcon: "app_icon",
           autoCancel: true,

@@ -62,6 +62,9 @@ export class CapacitorNotifications implements NotificationService {
             // Big-text style: with an empty big text, Android shows the whole body when expanded.
             largeBody: "",
             schedule: { at, allowWhileIdle: false },
+            // Days apart, a reminder needs no exact alarm; asking for one (the plugin's default)
+            // opens Android's "Alarms & reminders" settings at every start.
+            isExactNotification: false,
             channelId: REMINDER_CHANNEL.id,
             smallIcon: SMALL_ICON,
             autoCancel: true,
