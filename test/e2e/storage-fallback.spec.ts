@@ -150,3 +150,22 @@ test.describe("where IndexedDB stands in for the files", () => {
     });
   }
 });
+
+test("the app asks the browser once to keep its storage, at the first touch", async ({ page }) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(globalThis, { persistCalls: calls });
+    StorageManager.prototype.persist = async () => {
+      calls.push("persist");
+      return false;
+    };
+  });
+  await openHomeNow(page);
+  const calls = () => page.evaluate(() => (globalThis as { persistCalls?: string[] }).persistCalls);
+  expect(await calls()).toEqual([]);
+
+  await drawPrediction(page);
+  await drawPrediction(page);
+
+  await expect.poll(calls).toEqual(["persist"]);
+});
