@@ -142,7 +142,9 @@ async function tapFigures(browser, table) {
 
 async function imageFallback(browser, table) {
   const { files, images } = await imageFallbackFigures(browser, APP_ORIGIN, TAPS);
-  console.log(`Without synchronous file handles: each commit stores its database's image (${TAPS} taps):`);
+  console.log(
+    `Without synchronous file handles: each commit stores its database's image (${TAPS} taps):`,
+  );
   console.log(`  on the files:  median ${ms(files.median)}, 95th percentile ${ms(files.p95)}`);
   console.log(`  on the images: median ${ms(images.median)}, 95th percentile ${ms(images.p95)}`);
   const sizes = Object.entries(images.sizes).map(([name, kb]) => `${name} ${kb.toFixed(0)} KB`);
