@@ -10,7 +10,7 @@ import { openHomeNow, PersistentProfile, seeded, storageReport } from "./browser
  */
 test.use({ serviceWorkers: "block" });
 
-type Missing = "file system" | "access handles" | "IndexedDB";
+type Missing = "file system" | "access handles" | "IndexedDB" | "refused access handles";
 
 /** The lines that take the APIs away, in whatever scope they run. */
 function removal(missing: readonly Missing[]): string {
@@ -20,6 +20,9 @@ function removal(missing: readonly Missing[]): string {
       "if (globalThis.FileSystemFileHandle) delete FileSystemFileHandle.prototype.createSyncAccessHandle;",
     IndexedDB:
       'Object.defineProperty(globalThis, "indexedDB", { value: undefined, configurable: true });',
+    // As WebKit does where the handles are switched off: the method is there, and refuses.
+    "refused access handles":
+      'if (globalThis.FileSystemFileHandle) FileSystemFileHandle.prototype.createSyncAccessHandle = async () => { throw new DOMException("Not supported", "NotSupportedError"); };',
   };
   return missing.map((name) => lines[name]).join("\n");
 }
@@ -107,8 +110,13 @@ test.describe("with neither a file system nor IndexedDB", () => {
 test.describe("where IndexedDB stands in for the files", () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const missing of ["file system", "access handles"] as const) {
-    test(`without ${missing === "file system" ? "a file system" : "synchronous access handles"}, every commit is kept across a reload and a restart of the browser, and no notice shows`, async ({
+  const cases = {
+    "file system": "without a file system",
+    "access handles": "without synchronous access handles",
+    "refused access handles": "with synchronous access handles that refuse to open",
+  } as const;
+  for (const [missing, name] of Object.entries(cases) as [keyof typeof cases, string][]) {
+    test(`${name}, every commit is kept across a reload and a restart of the browser, and no notice shows`, async ({
       baseURL,
     }) => {
       const profile = await PersistentProfile.create(baseURL);
