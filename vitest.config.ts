@@ -7,7 +7,16 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "unit", environment: "node", include: ["src/**/*.test.ts", "horoscope-service/**/*.test.mjs", "release/**/*.test.mjs"] },
+        test: {
+          name: "unit",
+          environment: "node",
+          include: [
+            "src/**/*.test.ts",
+            "build/**/*.test.ts",
+            "horoscope-service/**/*.test.mjs",
+            "release/**/*.test.mjs",
+          ],
+        },
       },
       {
         extends: true,

@@ -44,6 +44,8 @@ export interface MyHomePageSnapshot {
   touchSoundPlayer: AudioPlayer | undefined;
   /** Another tab of the browser build holds the database; this one waits for it. */
   databaseBusy: boolean;
+  /** The browser keeps this run's readings in memory only; shown until closed, once per run. */
+  storageNotKept: boolean;
   soundOn: boolean;
   /**
    * Set anew by each tap on the daily reading's notification: the astrology tab is to show, with
@@ -74,6 +76,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       bannerAd: undefined,
       touchSoundPlayer: undefined,
       databaseBusy: false,
+      storageNotKept: false,
       soundOn: true,
       horoscopeRequest: undefined,
       overScreen: undefined,
@@ -84,8 +87,11 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     const { lifecycle, audio } = platform();
     this.cleanups.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
     this.cleanups.push(BackAction.register(() => void this.onBack()));
-    const stopWatching = platform().sqlite.onWaiting?.(() => this.onDatabaseBusy());
+    const { sqlite } = platform();
+    const stopWatching = sqlite.onWaiting?.(() => this.onDatabaseBusy());
     if (stopWatching) this.cleanups.push(stopWatching);
+    const stopHearing = sqlite.onNotKept?.(() => this.update({ storageNotKept: true }));
+    if (stopHearing) this.cleanups.push(stopHearing);
     this.sound.start();
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
@@ -125,6 +131,11 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       () => this.update({ databaseBusy: false }),
       () => undefined,
     );
+  }
+
+  /** The engine tells only once, so a closed notice stays closed for the run. */
+  closeStorageNotice(): void {
+    this.update({ storageNotKept: false });
   }
 
   _loadBannerAd(): void {

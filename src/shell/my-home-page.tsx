@@ -7,7 +7,7 @@ import { BookIcon, GearIcon, SlidersIcon } from "../ui/icons";
 import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
-import { DatabaseBusyNotice } from "./database-busy-notice";
+import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
@@ -86,6 +86,9 @@ export function MyHomePage() {
   return (
     <div className="home">
       {snapshot.databaseBusy && <DatabaseBusyNotice />}
+      {snapshot.storageNotKept && (
+        <StorageNotKeptNotice onClose={() => state.closeStorageNotice()} />
+      )}
       <div className="home-body">
         {/* Under a screen over them the tabs stay as they were, out of reach. */}
         <div className="home-tabs" inert={overScreen !== undefined}>
