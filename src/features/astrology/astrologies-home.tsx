@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Strings } from "../../services/strings/strings";
 import { BusyButton } from "../../ui/busy-button";
 import { useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import { AstrologiesHomeState, HOROSCOPE_PAGE } from "./astrologies-home-state";
 import { AstrologiesResult } from "./astrologies-result";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
@@ -13,6 +14,7 @@ import "./astrologies-home.css";
 export function AstrologiesHome() {
   const [state] = useState(() => new AstrologiesHomeState());
   const { sign, pageIndex } = useScreenState(state);
+  const name = useWholeWords<HTMLHeadingElement>(HoroscopeUtils.getName(sign));
   if (pageIndex === HOROSCOPE_PAGE) {
     return <AstrologiesResult sign={sign} onPressBack={state.onPressBack} />;
   }
@@ -29,7 +31,9 @@ export function AstrologiesHome() {
             width={50}
             height={50}
           />
-          <h2 className="astrology-sign-name">{HoroscopeUtils.getName(sign)}</h2>
+          <h2 className="astrology-sign-name" ref={name}>
+            {HoroscopeUtils.getName(sign)}
+          </h2>
           <button type="button" className="astrology-edit" onClick={() => state.showSignDialog()}>
             {Strings.text("Edit")}
           </button>

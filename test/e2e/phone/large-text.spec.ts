@@ -16,7 +16,7 @@ const TEXTS = {
     oneQuote: "Tap the screen to get one quote",
     back: "Back",
     edit: "Edit",
-    leo: /^Leo/,
+    sign: /^Sagittarius/,
     read: "Read",
     moreApps: "More apps of Fennick Works",
     journal: "My readings",
@@ -31,7 +31,7 @@ const TEXTS = {
     oneQuote: "Appuyez sur l'écran pour avoir une citation",
     back: "Retour",
     edit: "Modifier",
-    leo: /^Lion/,
+    sign: /^Sagittaire/,
     read: "Consulter",
     moreApps: "Autres applications de Fennick Works",
     journal: "Mes lectures",
@@ -46,7 +46,7 @@ const TEXTS = {
     oneQuote: "Toque la pantalla para obtener una cita",
     back: "Atrás",
     edit: "Editar",
-    leo: /^Leo/,
+    sign: /^Sagitario/,
     read: "Leer",
     moreApps: "Más aplicaciones de Fennick Works",
     journal: "Mis lecturas",
@@ -103,7 +103,8 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await page.getByRole("button", { name: t.edit }).tap();
   const picker = page.getByRole("dialog");
   await check("the sign picker");
-  await picker.getByRole("button", { name: t.leo }).tap();
+  // The longest name of the twelve, on the card in the largest letters.
+  await picker.getByRole("button", { name: t.sign }).tap();
   await expect(picker).toBeHidden();
   await check("the sign card");
   await page.getByRole("button", { name: t.read, exact: true }).tap();

@@ -93,6 +93,8 @@ function findLayoutFaults(): string[] {
     }
   }
 
+  faults.push(...findSplitWords());
+
   const controls = document.querySelectorAll<HTMLElement>(
     "button, a[href], [role=button], [role=tab]",
   );
@@ -110,6 +112,63 @@ function findLayoutFaults(): string[] {
     }
   }
   return faults;
+
+  /**
+   * Every word that shows lies on one line, or breaks where a hyphen shows (a soft hyphen, or the
+   * word's own hyphen, which ends a word here). Returns the words broken elsewhere, and where.
+   */
+  function findSplitWords(): string[] {
+    const faults: string[] = [];
+    // Letters, marks and digits make a word, with the apostrophes inside it and the soft hyphen.
+    const words = /[\p{L}\p{M}\p{N}\u00ad'\u2019]+/gu;
+    const range = document.createRange();
+    /** The top of each character's first box, or undefined for a character that draws none. */
+    const topAt = (node: Text, at: number) => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const box = range.getClientRects()[0];
+      return box && box.width > 0 ? { top: box.top, height: box.height } : undefined;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (
+      let node = walker.nextNode() as Text | null;
+      node;
+      node = walker.nextNode() as Text | null
+    ) {
+      const element = node.parentElement;
+      const text = node.data;
+      if (!element || !text.trim() || !reachable(element)) continue;
+      if (element.closest("svg, script, style")) continue;
+      for (const match of text.matchAll(words)) {
+        const start = match.index;
+        const end = start + match[0].length;
+        if (end - start < 2) continue;
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        const first = boxes[0];
+        // On one line: every box starts within half a line of the first.
+        if (!first || boxes.every((box) => Math.abs(box.top - first.top) < first.height / 2))
+          continue;
+        let line = topAt(node, start);
+        for (let at = start + 1; at < end && line; at++) {
+          const next = topAt(node, at);
+          if (!next) continue;
+          if (Math.abs(next.top - line.top) >= line.height / 2) {
+            if (text[at - 1] !== "\u00ad") {
+              const shown = `${text.slice(start, at)} / ${text.slice(at, end)}`.replace(
+                /\u00ad/g,
+                "",
+              );
+              faults.push(`${describe(element)} splits a word without a hyphen: "${shown}"`);
+            }
+          }
+          line = next;
+        }
+      }
+    }
+    return faults;
+  }
 }
 
 /** Waits for what moves to stand still (a spinner may turn), then finds the faults. */
@@ -120,7 +179,7 @@ export async function expectWholeLayout(page: Page, testInfo: TestInfo, name: st
   await page.screenshot({ path: shot });
   await testInfo.attach(name, { path: shot, contentType: "image/png" });
   const faults = await page.evaluate(findLayoutFaults);
-  expect(faults, `${name}: texts cut or controls out of reach`).toEqual([]);
+  expect(faults, `${name}: texts cut or split, or controls out of reach`).toEqual([]);
   // The audit scrolled controls into view; the next step starts from the top again.
   await page.evaluate(() => {
     for (const element of document.querySelectorAll("*")) element.scrollTop = 0;
