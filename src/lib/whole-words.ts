@@ -2,7 +2,9 @@
  * Keeps every word of an element's text whole: where the widest word (a run of text with no break
  * opportunity in it, such as "Sagittarius" or "01/02/2027") is wider than the element, the
  * element's text is made just small enough for that word to fit its line. Large text sizes would
- * otherwise break it in the middle, without a hyphen.
+ * otherwise break it in the middle, without a hyphen. Running text may instead be hyphenated by
+ * the browser, where the browser can hyphenate the page's language (phones' browsers can; a
+ * desktop Linux Chromium often has no dictionaries): its size then stays as the user set it.
  *
  * The element must be able to be narrower than its text (a block, or a flex item with
  * `min-width: 0` and `max-width: 100%`), so that its width is the room the text has. Its own
@@ -14,7 +16,8 @@
  * size, the root text size or a loaded font changes.
  */
 
-const kept = new Set<HTMLElement>();
+/** The elements kept, each with whether its text may be hyphenated. */
+const kept = new Map<HTMLElement, boolean>();
 // Elements fitted once: one no longer in the page has gone for good, and is no longer kept.
 const placed = new WeakSet<HTMLElement>();
 const pending = new Set<HTMLElement>();
@@ -27,9 +30,24 @@ const WORD = /[^ \t\n\r\f\u200b]+/g;
 // Where the text does not wrap, each of its lines is one word.
 const LINE = /[^\n]+/g;
 
-/** Keeps the element's words whole until the returned function is called. */
-export function keepWordsWhole(element: HTMLElement): () => void {
-  kept.add(element);
+/** Whether the browser hyphenates each language, once found out. */
+const hyphenates = new Map<string, boolean>();
+// A word of each language that its hyphenation breaks, in a box too narrow for it.
+const HYPHENATED_WORD: Record<string, string> = {
+  en: "international",
+  fr: "internationale",
+  es: "internacional",
+};
+
+/**
+ * Keeps the element's words whole until the returned function is called; with `hyphenate`, by
+ * hyphenation where the browser can.
+ */
+export function keepWordsWhole(
+  element: HTMLElement,
+  { hyphenate = false }: { hyphenate?: boolean } = {},
+): () => void {
+  kept.set(element, hyphenate);
   watch();
   refitWords(element);
   return () => {
@@ -47,7 +65,7 @@ export function refitWords(element: HTMLElement): void {
 }
 
 function refitAll(): void {
-  for (const element of kept) {
+  for (const element of kept.keys()) {
     if (element.isConnected) refitWords(element);
     else if (placed.has(element)) kept.delete(element);
   }
@@ -80,12 +98,48 @@ function fitPending(): void {
   pending.clear();
   for (const element of elements) placed.add(element);
   // Writes, then reads, then writes: the page is laid out once for the whole batch.
-  for (const element of elements) element.style.fontSize = "";
+  const probes = new Map<string, HTMLElement>();
+  for (const element of elements) {
+    element.style.fontSize = "";
+    element.style.removeProperty("hyphens");
+    element.style.removeProperty("-webkit-hyphens");
+    const language = languageOf(element);
+    if (kept.get(element) && !hyphenates.has(language) && !probes.has(language)) {
+      probes.set(language, hyphenationProbe(language));
+    }
+  }
+  for (const [language, probe] of probes) {
+    // Broken onto a second line only by hyphenation.
+    hyphenates.set(language, probe.getBoundingClientRect().height > 30);
+  }
   const sizes = elements.map(fittingSize);
+  for (const probe of probes.values()) probe.remove();
   elements.forEach((element, index) => {
     const size = sizes[index];
-    if (size !== undefined) element.style.fontSize = `${size}px`;
+    if (size === undefined) return;
+    if (kept.get(element) && hyphenates.get(languageOf(element))) {
+      element.style.setProperty("hyphens", "auto");
+      element.style.setProperty("-webkit-hyphens", "auto");
+    } else element.style.fontSize = `${size}px`;
   });
+}
+
+function languageOf(element: HTMLElement): string {
+  return (element.closest("[lang]")?.getAttribute("lang") ?? "").slice(0, 2);
+}
+
+/** A word of the language, 20 px high, in a box that only hyphenation lets it fit. */
+function hyphenationProbe(language: string): HTMLElement {
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.lang = language;
+  probe.textContent = HYPHENATED_WORD[language] ?? HYPHENATED_WORD.en ?? "";
+  probe.style.cssText =
+    "position:fixed;top:0;left:0;width:4em;font:16px/20px sans-serif;visibility:hidden;" +
+    "pointer-events:none;overflow-wrap:normal;word-break:normal;white-space:normal;" +
+    "hyphens:auto;-webkit-hyphens:auto";
+  document.body.append(probe);
+  return probe;
 }
 
 /** The text size at which the widest word fits the element, if its own size is too large. */

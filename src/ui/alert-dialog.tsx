@@ -17,7 +17,7 @@ export function AlertDialog(props: {
   actions: DialogAction[];
 }) {
   const title = useWholeWords<HTMLHeadingElement>(props.title);
-  const content = useWholeWords<HTMLDivElement>(props.title);
+  const content = useWholeWords<HTMLDivElement>(props.title, { hyphenate: true });
   return (
     <div className="alert-dialog">
       <h2 className="alert-dialog-title" ref={title}>

@@ -9,11 +9,16 @@ interface Kept {
 
 /**
  * Keeps the words of the element under the returned ref whole at any text size (see
- * `keepWordsWhole`), fitted again when `text` changes or another element takes the ref.
+ * `keepWordsWhole`), fitted again when `text` changes or another element takes the ref. Running
+ * text (`hyphenate`) is hyphenated instead where the browser can.
  */
-export function useWholeWords<T extends HTMLElement>(text: string | undefined) {
+export function useWholeWords<T extends HTMLElement>(
+  text: string | undefined,
+  options: { hyphenate?: boolean } = {},
+) {
   const ref = useRef<T>(null);
   const kept = useRef<Kept | undefined>(undefined);
+  const { hyphenate = false } = options;
   // After every render: a comparison, unless the element or its text has changed.
   useLayoutEffect(() => {
     const element = ref.current;
@@ -24,7 +29,9 @@ export function useWholeWords<T extends HTMLElement>(text: string | undefined) {
       return;
     }
     last?.release();
-    kept.current = element ? { element, text, release: keepWordsWhole(element) } : undefined;
+    kept.current = element
+      ? { element, text, release: keepWordsWhole(element, { hyphenate }) }
+      : undefined;
   });
   useLayoutEffect(
     () => () => {

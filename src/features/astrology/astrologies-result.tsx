@@ -95,7 +95,7 @@ function buildEnCard(snapshot: AstrologiesResultSnapshot) {
 }
 
 function WebText(props: { text: string }) {
-  const body = useWholeWords<HTMLParagraphElement>(props.text);
+  const body = useWholeWords<HTMLParagraphElement>(props.text, { hyphenate: true });
   return (
     // The service's reply is shown as text only: markup in it is never interpreted.
     <p ref={body} className="horoscope-card-body" aria-live="polite">
@@ -107,7 +107,7 @@ function WebText(props: { text: string }) {
 /** One paragraph that stays in place, so that screen readers announce the text when it arrives. */
 function LocalText(props: { text: string | undefined }) {
   const loading = props.text === undefined;
-  const body = useWholeWords<HTMLParagraphElement>(props.text);
+  const body = useWholeWords<HTMLParagraphElement>(props.text, { hyphenate: true });
   return (
     <p
       ref={body}

@@ -17,7 +17,7 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
   const { message, fadeRun, shown } = useScreenState(state);
-  const text = useWholeWords<HTMLParagraphElement>(message);
+  const text = useWholeWords<HTMLParagraphElement>(message, { hyphenate: true });
   return (
     <div className="page page-with-background predictions-home">
       <div className="predictions-home-column">

@@ -171,7 +171,9 @@ function JournalEntryView(props: { entry: JournalEntry; shown: ShownReading }) {
 }
 
 function EntryText(props: { title: string | undefined; text: string }) {
-  const text = useWholeWords<HTMLParagraphElement>(`${props.title ?? ""}${props.text}`);
+  const text = useWholeWords<HTMLParagraphElement>(`${props.title ?? ""}${props.text}`, {
+    hyphenate: true,
+  });
   return (
     <p ref={text} className="journal-entry-text">
       {props.title !== undefined && <span className="journal-entry-part">{props.title} · </span>}

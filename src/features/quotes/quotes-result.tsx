@@ -35,7 +35,7 @@ export function QuotesResult(props: {
   const { quote } = props;
   const hasText = quote.text !== undefined;
   const hint = Strings.text(hasText ? "GetMoreQuotes" : "GetOneQuotes");
-  const text = useWholeWords<HTMLQuoteElement>(quote.text);
+  const text = useWholeWords<HTMLQuoteElement>(quote.text, { hyphenate: true });
   const hintRef = useWholeWords<HTMLButtonElement>(hint);
   return (
     <div
