@@ -43,24 +43,19 @@ function findLayoutFaults(): string[] {
       if (clipsX || clipsY) {
         const frame = at.getBoundingClientRect();
         const scrollsY = /auto|scroll/.test(style.overflowY) && at.scrollHeight > at.clientHeight;
-        const scrollsX = /auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth;
-        // What scrolling can bring into view: the scroller's whole content, from its start.
+        // What scrolling can bring into view: the scroller's whole content, from its start. The
+        // app scrolls only up and down (a sideways move of the finger is the tabs'), so a line
+        // past a box's side is cut, whether or not the box could scroll that way.
         const top = scrollsY ? frame.top + at.clientTop - at.scrollTop : frame.top;
         const bottom = scrollsY ? top + at.scrollHeight : frame.bottom;
-        const left = scrollsX ? frame.left + at.clientLeft - at.scrollLeft : frame.left;
-        const right = scrollsX ? left + at.scrollWidth : frame.right;
         if (clipsY && (box.top < top - 1 || box.bottom > bottom + 1)) return describe(at);
-        if (clipsX && (box.left < left - 1 || box.right > right + 1)) return describe(at);
+        if (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1))
+          return describe(at);
         // Scrolled to, the line lies inside the scroller's frame.
         if (scrollsY) {
           const height = box.bottom - box.top;
           box.top = Math.max(frame.top, Math.min(box.top, frame.bottom - height));
           box.bottom = box.top + height;
-        }
-        if (scrollsX) {
-          const width = box.right - box.left;
-          box.left = Math.max(frame.left, Math.min(box.left, frame.right - width));
-          box.right = box.left + width;
         }
       }
       // The top layer and fixed boxes are not clipped by the boxes around them.
@@ -83,11 +78,17 @@ function findLayoutFaults(): string[] {
     }
     const range = document.createRange();
     range.selectNodeContents(node);
+    const room = contentBox(element);
     for (const line of range.getClientRects()) {
       if (line.width < 1 || line.height < 1) continue;
       const cut = cutBy(line, element);
       if (cut) {
         faults.push(`${describe(element)} is cut by ${cut}`);
+        break;
+      }
+      // Whole, yet wider than its box: it runs into the box's padding, or past it to the edge.
+      if (line.left < room.left - 1 || line.right > room.right + 1) {
+        faults.push(`${describe(element)} runs past the side of its box`);
         break;
       }
     }
@@ -112,6 +113,21 @@ function findLayoutFaults(): string[] {
     }
   }
   return faults;
+
+  /** The sides of the content box of the block that lays out the element's lines. */
+  function contentBox(element: Element): { left: number; right: number } {
+    let block: Element = element;
+    while (block.parentElement && /^(inline|contents)$/.test(getComputedStyle(block).display)) {
+      block = block.parentElement;
+    }
+    const style = getComputedStyle(block);
+    const frame = block.getBoundingClientRect();
+    const px = (value: string) => parseFloat(value) || 0;
+    return {
+      left: frame.left + px(style.borderLeftWidth) + px(style.paddingLeft),
+      right: frame.right - px(style.borderRightWidth) - px(style.paddingRight),
+    };
+  }
 
   /**
    * Every word that shows lies on one line, or breaks where a hyphen shows (a soft hyphen, or the
