@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { CheckIcon } from "./icons";
 import type { BusyButtonController } from "./busy-button-controller";
 import { Spinner } from "./spinner";
+import { useWholeWords } from "./use-whole-words";
 import "./busy-button.css";
 
 /** A button that shrinks to a progress indicator while its action runs, and shows a tick after. */
@@ -12,6 +13,7 @@ export function BusyButton(props: {
 }) {
   const { controller } = props;
   const phase = useSyncExternalStore(controller.subscribe, () => controller.phase);
+  const label = useWholeWords<HTMLSpanElement>(props.label);
   return (
     <button
       type="button"
@@ -20,7 +22,11 @@ export function BusyButton(props: {
       aria-busy={phase === "busy"}
       onClick={() => controller.press(props.onPress)}
     >
-      {phase === "idle" && <span className="busy-button-label">{props.label}</span>}
+      {phase === "idle" && (
+        <span ref={label} className="busy-button-label">
+          {props.label}
+        </span>
+      )}
       {phase === "busy" && <Spinner size={26} stroke={3} />}
       {phase === "success" && <CheckIcon size={26} />}
     </button>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import { useWholeWords } from "./use-whole-words";
 import "./over-screen.css";
 
 /**
@@ -13,6 +14,7 @@ export function OverScreen(props: {
   children: ReactNode;
 }) {
   const screen = useRef<HTMLElement>(null);
+  const title = useWholeWords<HTMLHeadingElement>(props.title);
   useEffect(() => screen.current?.focus(), []);
   return (
     <section
@@ -22,7 +24,9 @@ export function OverScreen(props: {
       tabIndex={-1}
     >
       <header className="over-screen-header">
-        <h2 className="over-screen-title">{props.title}</h2>
+        <h2 className="over-screen-title" ref={title}>
+          {props.title}
+        </h2>
         <button type="button" className="over-screen-back" onClick={props.onBack}>
           {props.backLabel}
         </button>

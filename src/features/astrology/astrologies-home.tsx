@@ -2,6 +2,7 @@ import { useContext, useEffect, useState } from "react";
 import { Strings } from "../../services/strings/strings";
 import { BusyButton } from "../../ui/busy-button";
 import { PageInView, useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import {
   AstrologiesHomeState,
   HOROSCOPE_PAGE,
@@ -17,6 +18,7 @@ import "./astrologies-home.css";
 export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) {
   const [state] = useState(() => new AstrologiesHomeState());
   const { sign, pageIndex, askedSign } = useScreenState(state);
+  const name = useWholeWords<HTMLHeadingElement>(HoroscopeUtils.getName(sign));
   const inView = useContext(PageInView);
   const { horoscopeRequest } = props;
   // Taken once the page is set up in view.
@@ -47,7 +49,9 @@ export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) 
             width={50}
             height={50}
           />
-          <h2 className="astrology-sign-name">{HoroscopeUtils.getName(sign)}</h2>
+          <h2 className="astrology-sign-name" ref={name}>
+            {HoroscopeUtils.getName(sign)}
+          </h2>
           <button type="button" className="astrology-edit" onClick={() => state.showSignDialog()}>
             {Strings.text("Edit")}
           </button>

@@ -4,6 +4,7 @@ import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
 import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import {
   AstrologiesResultState,
   dateLine,
@@ -18,10 +19,16 @@ export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => v
   const [state] = useState(() => new AstrologiesResultState(props.sign, props.onPressBack));
   const snapshot = useScreenState(state);
   const { sign } = snapshot;
+  const date = dateLine(new Date());
+  const dateRef = useWholeWords<HTMLParagraphElement>(date);
+  const name = useWholeWords<HTMLSpanElement>(HoroscopeUtils.getName(sign));
+  const period = useWholeWords<HTMLSpanElement>(HoroscopeUtils.getPeriod(sign));
   return (
     <div className="page astrology-page">
       <div className="horoscope-column">
-        <p className="horoscope-date">{dateLine(new Date())}</p>
+        <p className="horoscope-date" ref={dateRef}>
+          {date}
+        </p>
         <section className="horoscope-sign" aria-label={HoroscopeUtils.getName(sign) || undefined}>
           <img
             src={`${SIGN_FOLDER}${HoroscopeUtils.getImageName(sign)}`}
@@ -30,8 +37,12 @@ export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => v
             height={40}
           />
           <span className="horoscope-sign-text">
-            <span className="horoscope-sign-name">{HoroscopeUtils.getName(sign)}</span>
-            <span className="horoscope-sign-period">{HoroscopeUtils.getPeriod(sign)}</span>
+            <span className="horoscope-sign-name" ref={name}>
+              {HoroscopeUtils.getName(sign)}
+            </span>
+            <span className="horoscope-sign-period" ref={period}>
+              {HoroscopeUtils.getPeriod(sign)}
+            </span>
           </span>
         </section>
         {isWebLanguage() ? buildEnCard(snapshot) : buildFrEsCard(snapshot)}
@@ -78,19 +89,28 @@ function buildMoneyAndWorkCard(snapshot: AstrologiesResultSnapshot) {
 function buildEnCard(snapshot: AstrologiesResultSnapshot) {
   return (
     <HoroscopeCard tone="work" icon={<BookmarkIcon size={28} />}>
-      {/* The service's reply is shown as text only: markup in it is never interpreted. */}
-      <p className="horoscope-card-body" aria-live="polite">
-        {snapshot.webText}
-      </p>
+      <WebText text={snapshot.webText} />
     </HoroscopeCard>
+  );
+}
+
+function WebText(props: { text: string }) {
+  const body = useWholeWords<HTMLParagraphElement>(props.text, { hyphenate: true });
+  return (
+    // The service's reply is shown as text only: markup in it is never interpreted.
+    <p ref={body} className="horoscope-card-body" aria-live="polite">
+      {props.text}
+    </p>
   );
 }
 
 /** One paragraph that stays in place, so that screen readers announce the text when it arrives. */
 function LocalText(props: { text: string | undefined }) {
   const loading = props.text === undefined;
+  const body = useWholeWords<HTMLParagraphElement>(props.text, { hyphenate: true });
   return (
     <p
+      ref={body}
       className={loading ? "horoscope-card-body horoscope-card-loading" : "horoscope-card-body"}
       aria-live="polite"
     >
@@ -105,11 +125,16 @@ function HoroscopeCard(props: {
   title?: string;
   children: ReactNode;
 }) {
+  const title = useWholeWords<HTMLHeadingElement>(props.title);
   return (
     <article className={`horoscope-card horoscope-card-${props.tone}`} aria-label={props.title}>
       <span className="horoscope-card-icon">{props.icon}</span>
       <div className="horoscope-card-text">
-        {props.title !== undefined && <h3 className="horoscope-card-title">{props.title}</h3>}
+        {props.title !== undefined && (
+          <h3 ref={title} className="horoscope-card-title">
+            {props.title}
+          </h3>
+        )}
         {props.children}
       </div>
     </article>

@@ -2,6 +2,7 @@ import { SIGNS, type MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { registerDialogView } from "../../ui/dialog-host";
 import { CheckIcon } from "../../ui/icons";
+import { useWholeWords } from "../../ui/use-whole-words";
 import type { OnSignSelected, SignPickerRequest } from "./astrologies-home-state";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
@@ -30,8 +31,8 @@ export function AstrologiesSignList(props: {
               height={40}
             />
             <span className="sign-row-text">
-              <span className="sign-row-name">{HoroscopeUtils.getName(sign)}</span>
-              <span className="sign-row-period">{HoroscopeUtils.getPeriod(sign)}</span>
+              <WholeLine className="sign-row-name" text={HoroscopeUtils.getName(sign)} />
+              <WholeLine className="sign-row-period" text={HoroscopeUtils.getPeriod(sign)} />
             </span>
             {sign === props.current && (
               <span className="sign-row-current">
@@ -45,13 +46,32 @@ export function AstrologiesSignList(props: {
   );
 }
 
+function WholeLine(props: { className: string; text: string }) {
+  const line = useWholeWords<HTMLSpanElement>(props.text);
+  return (
+    <span ref={line} className={props.className}>
+      {props.text}
+    </span>
+  );
+}
+
+function SignDialog(props: { request: SignPickerRequest; close: () => void }) {
+  const title = Strings.text("SelectASign");
+  const heading = useWholeWords<HTMLHeadingElement>(title);
+  return (
+    <div className="sign-dialog">
+      <h2 className="sign-dialog-title" ref={heading}>
+        {title}
+      </h2>
+      <AstrologiesSignList
+        current={props.request.current}
+        onSignSelected={props.request.onSignSelected}
+        dialogContext={props.close}
+      />
+    </div>
+  );
+}
+
 registerDialogView<SignPickerRequest>("signPicker", (request, close) => (
-  <div className="sign-dialog">
-    <h2 className="sign-dialog-title">{Strings.text("SelectASign")}</h2>
-    <AstrologiesSignList
-      current={request.current}
-      onSignSelected={request.onSignSelected}
-      dialogContext={() => close()}
-    />
-  </div>
+  <SignDialog request={request} close={() => close()} />
 ));

@@ -3,6 +3,7 @@ import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
 import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import { PredictionsHomeState } from "./predictions-home-state";
 // The views of the dialogs that the page's state asks for.
 import "../../ui/ad-offer-dialog";
@@ -16,6 +17,7 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
   const { message, fadeRun, shown } = useScreenState(state);
+  const text = useWholeWords<HTMLParagraphElement>(message, { hyphenate: true });
   return (
     <div className="page page-with-background predictions-home">
       <div className="predictions-home-column">
@@ -29,6 +31,7 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
           {/* A new key per fade restarts the animation. */}
           <p
             key={fadeRun}
+            ref={text}
             className={
               fadeRun > 0
                 ? "predictions-home-message fade-in started"

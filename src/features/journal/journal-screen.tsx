@@ -11,6 +11,7 @@ import { showNotice } from "../../ui/notice-host";
 import { OverScreen } from "../../ui/over-screen";
 import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import { HoroscopeUtils, SIGN_FOLDER } from "../astrology/horoscope-utils";
 import { getIcon, kindBackground } from "../quotes/quotes-result";
 import { JournalScreenState } from "./journal-screen-state";
@@ -67,7 +68,7 @@ export function JournalScreen(props: { onClose: () => void }) {
               document.getElementById(`journal-tab-${other.view}`)?.focus();
             }}
           >
-            {Strings.text(entry.labelKey)}
+            <WholeText className="journal-tab-label" text={Strings.text(entry.labelKey)} />
           </button>
         ))}
       </div>
@@ -92,7 +93,13 @@ export function JournalScreen(props: { onClose: () => void }) {
             {Strings.text("ShareAllSaved")}
           </button>
         )}
-        {empty && <p className="journal-empty">{Strings.text(current?.emptyKey ?? "")}</p>}
+        {empty && (
+          <WholeText
+            as="p"
+            className="journal-empty"
+            text={Strings.text(current?.emptyKey ?? "")}
+          />
+        )}
         {pages.map((page, index) => (
           <JournalPage
             // A page's entries never change: the page is its first entry.
@@ -140,18 +147,38 @@ function JournalEntryView(props: { entry: JournalEntry; shown: ShownReading }) {
     <article className={`journal-entry journal-entry-${entry.kind}`} aria-label={texts.kindName}>
       <KindMark entry={entry} />
       <div className="journal-entry-body">
-        {texts.signName && <p className="journal-entry-sign">{texts.signName}</p>}
+        {texts.signName && (
+          <WholeText as="p" className="journal-entry-sign" text={texts.signName} />
+        )}
         {texts.parts.map((part, index) => (
-          <p key={index} className="journal-entry-text">
-            {part.title !== undefined && (
-              <span className="journal-entry-part">{part.title} · </span>
-            )}
-            {part.text}
-          </p>
+          <EntryText key={index} title={part.title} text={part.text} />
         ))}
         <ReadingActions shown={props.shown} drawCard="when pressed" />
       </div>
     </article>
+  );
+}
+
+function EntryText(props: { title: string | undefined; text: string }) {
+  const text = useWholeWords<HTMLParagraphElement>(`${props.title ?? ""}${props.text}`, {
+    hyphenate: true,
+  });
+  return (
+    <p ref={text} className="journal-entry-text">
+      {props.title !== undefined && <span className="journal-entry-part">{props.title} · </span>}
+      {props.text}
+    </p>
+  );
+}
+
+/** A text whose words stay whole at any text size. */
+function WholeText(props: { as?: "p" | "span"; className: string; text: string }) {
+  const Tag = props.as ?? "span";
+  const ref = useWholeWords<HTMLParagraphElement & HTMLSpanElement>(props.text);
+  return (
+    <Tag ref={ref} className={props.className}>
+      {props.text}
+    </Tag>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { LOVE_QUOTE, POSITIVE_QUOTE, type Quote } from "../../models/quote";
 import { Strings } from "../../services/strings/strings";
 import { useScreenState } from "../../ui/use-screen-state";
+import { useWholeWords } from "../../ui/use-whole-words";
 import { QuotesHomeState } from "./quotes-home-state";
 import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
 // The view of the dialog that the page's state asks for.
@@ -17,6 +18,7 @@ const TILES = [
 export function QuotesHome(props: { quotes: Quote[] }) {
   const [state] = useState(() => new QuotesHomeState(props.quotes));
   const snapshot = useScreenState(state);
+  const question = useWholeWords<HTMLHeadingElement>(Strings.text("WhatDoYouWant"));
 
   if (snapshot.currentQuote && snapshot.pageIndex === 1) {
     return (
@@ -31,7 +33,9 @@ export function QuotesHome(props: { quotes: Quote[] }) {
   return (
     <div className="page page-with-background quotes-home">
       <div className="quotes-chooser">
-        <h2 className="quotes-question">{Strings.text("WhatDoYouWant")}</h2>
+        <h2 className="quotes-question" ref={question}>
+          {Strings.text("WhatDoYouWant")}
+        </h2>
         <div className="quotes-tiles">
           {TILES.map(({ kind, labelKey }) => (
             <button
@@ -42,11 +46,20 @@ export function QuotesHome(props: { quotes: Quote[] }) {
               onClick={() => state.switchQuote(kind)}
             >
               <img src={getIcon(kind)} alt="" width={30} height={30} />
-              <span className="quotes-tile-label">{Strings.text(labelKey)}</span>
+              <TileLabel text={Strings.text(labelKey)} />
             </button>
           ))}
         </div>
       </div>
     </div>
+  );
+}
+
+function TileLabel(props: { text: string }) {
+  const label = useWholeWords<HTMLSpanElement>(props.text);
+  return (
+    <span ref={label} className="quotes-tile-label">
+      {props.text}
+    </span>
   );
 }

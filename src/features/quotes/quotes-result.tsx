@@ -3,6 +3,7 @@ import { LOVE_QUOTE, type Quote, type QuoteType } from "../../models/quote";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import { Strings } from "../../services/strings/strings";
 import { ReadingActions } from "../../ui/reading-actions";
+import { useWholeWords } from "../../ui/use-whole-words";
 import "./quotes-result.css";
 
 /** The kind's icon; positive is the default look. */
@@ -33,6 +34,9 @@ export function QuotesResult(props: {
 }) {
   const { quote } = props;
   const hasText = quote.text !== undefined;
+  const hint = Strings.text(hasText ? "GetMoreQuotes" : "GetOneQuotes");
+  const text = useWholeWords<HTMLQuoteElement>(quote.text, { hyphenate: true });
+  const hintRef = useWholeWords<HTMLButtonElement>(hint);
   return (
     <div
       className="page page-with-background quotes-result"
@@ -55,14 +59,16 @@ export function QuotesResult(props: {
           {hasText && (
             <figure className="quotes-card" style={kindBackground(quote.type)}>
               <img src={getIcon(quote.type)} alt="" width={50} height={50} />
-              <blockquote className="quotes-card-text">{quote.text}</blockquote>
+              <blockquote ref={text} className="quotes-card-text">
+                {quote.text}
+              </blockquote>
             </figure>
           )}
         </div>
         {hasText && props.shown && <ReadingActions shown={props.shown} />}
         {/* A button too, so that the next quote can be asked for without a pointer. */}
-        <button type="button" className="quotes-hint">
-          {Strings.text(hasText ? "GetMoreQuotes" : "GetOneQuotes")}
+        <button ref={hintRef} type="button" className="quotes-hint">
+          {hint}
         </button>
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { keepWordsWhole } from "../../lib/whole-words";
+
 /** A modal <dialog> in the top layer, above the app's own dialogs, for the demo ads and consent. */
 export function openDemoDialog(label: string, className: string): HTMLDialogElement {
   const dialog = document.createElement("dialog");
@@ -15,11 +17,13 @@ export function demoButton(text: string, onClick: () => void): HTMLButtonElement
   button.type = "button";
   button.textContent = text;
   button.addEventListener("click", onClick);
+  keepWordsWhole(button);
   return button;
 }
 
 export function demoText(tag: "h2" | "p" | "strong", text: string): HTMLElement {
   const element = document.createElement(tag);
   element.textContent = text;
+  keepWordsWhole(element);
   return element;
 }

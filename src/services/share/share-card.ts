@@ -16,14 +16,25 @@ const PANEL_RADIUS = 40;
 const BACKGROUND = "assets/images/background.jpg";
 const SIGN_FOLDER = "assets/images/signs/";
 
-/** Each kind's panels, as the screens show it: a panel's fill and its text's colour. */
+/**
+ * Each kind's panels, as the screens show it: a panel's fill, its text's colour, and whether the
+ * text has a dark halo close around its letters (white on the light kind colours).
+ */
 interface Tone {
   fill: string;
   ink: string;
+  halo?: boolean;
 }
 const DARK_BOX: Tone = { fill: "rgba(0, 0, 0, 0.6)", ink: "#ffffff" };
-const POSITIVE: Tone = { fill: "rgba(253, 153, 107, 0.9)", ink: "#ffffff" };
-const LOVE: Tone = { fill: "rgba(253, 153, 154, 0.9)", ink: "#ffffff" };
+const POSITIVE: Tone = { fill: "rgba(253, 153, 107, 0.9)", ink: "#ffffff", halo: true };
+const LOVE: Tone = { fill: "rgba(253, 153, 154, 0.9)", ink: "#ffffff", halo: true };
+/**
+ * The halo of the screens' white text (--text-halo in theme.css) at the card's scale, where a
+ * reading's text is three to four times the size it has on a phone: a soft dark rim close around
+ * the letters, and a wider shade beyond it.
+ */
+const HALO_RIM = { width: 8, alpha: 0.65, blur: 8 };
+const HALO_SHADE = { blur: 24, alpha: 0.4 };
 // The horoscope cards are read in dark letters, as on the screen.
 const HOROSCOPE_LOVE: Tone = { fill: "rgba(253, 153, 154, 0.92)", ink: "rgba(0, 0, 0, 0.87)" };
 const HOROSCOPE_WORK: Tone = { fill: "rgba(253, 153, 107, 0.92)", ink: "rgba(0, 0, 0, 0.87)" };
@@ -227,7 +238,23 @@ function drawPanel(
   }
   c.font = `400 ${layout.size}px ${FONT}`;
   for (const line of block.lines) {
+    if (tone.halo) drawHalo(c, line, baseline);
     c.fillText(line, CARD_WIDTH / 2, baseline);
     baseline += layout.lineHeight;
   }
+}
+
+/** The dark halo under a line of white text, drawn before the line. */
+function drawHalo(c: CanvasRenderingContext2D, line: string, baseline: number): void {
+  c.save();
+  c.lineJoin = "round";
+  c.lineWidth = HALO_RIM.width;
+  c.strokeStyle = `rgba(0, 0, 0, ${HALO_RIM.alpha})`;
+  c.shadowColor = "#000000";
+  c.shadowBlur = HALO_RIM.blur;
+  c.strokeText(line, CARD_WIDTH / 2, baseline);
+  c.shadowColor = `rgba(0, 0, 0, ${HALO_SHADE.alpha})`;
+  c.shadowBlur = HALO_SHADE.blur;
+  c.fillText(line, CARD_WIDTH / 2, baseline);
+  c.restore();
 }

@@ -1,5 +1,12 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import type { Language } from "../../../src/services/strings/interface-texts";
+import type { ContentTexts } from "../../../src/services/strings/content/content-texts";
+import predictionEn from "../../../src/services/strings/content/prediction-en";
+import predictionEs from "../../../src/services/strings/content/prediction-es";
+import predictionFr from "../../../src/services/strings/content/prediction-fr";
+import quoteEn from "../../../src/services/strings/content/quote-en";
+import quoteEs from "../../../src/services/strings/content/quote-es";
+import quoteFr from "../../../src/services/strings/content/quote-fr";
 import { openApp, tabs } from "../app";
 import { textsIn } from "../texts";
 import { expectWholeLayout, setTextSize } from "./layout-audit";
@@ -22,7 +29,7 @@ function textsFor(language: Language, consent: string) {
     oneQuote: t("GetOneQuotes"),
     back: t("Back"),
     edit: t("Edit"),
-    leo: new RegExp(`^${t("Leo")}`),
+    sign: new RegExp(`^${t("Sagittarius")}`),
     read: t("Read"),
     moreApps: t("OthersApplicationsTitle"),
     journal: t("MyReadings"),
@@ -86,7 +93,8 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await page.getByRole("button", { name: t.edit }).tap();
   const picker = page.getByRole("dialog");
   await check("the sign picker");
-  await picker.getByRole("button", { name: t.leo }).tap();
+  // The longest name of the twelve, on the card in the largest letters.
+  await picker.getByRole("button", { name: t.sign }).tap();
   await expect(picker).toBeHidden();
   await check("the sign card");
   await page.getByRole("button", { name: t.read, exact: true }).tap();
@@ -108,7 +116,7 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   await page.getByRole("button", { name: t.settings, exact: true }).tap();
   const settings = page.getByRole("region", { name: t.settings });
   // The sign picked on the astrology page.
-  await expect(settings.locator(".settings-sign-name")).toHaveText(t.leo);
+  await expect(settings.locator(".settings-sign-name")).toHaveText(t.sign);
   await check("the settings");
   await settings.getByRole("button", { name: t.back }).tap();
   await expect(settings).toBeHidden();
@@ -168,6 +176,76 @@ test.describe("the browser build in a landscape window", () => {
       test.use({ viewport, locale: "es-ES" });
       test("every text is whole and every control in reach", async ({ page }, testInfo) => {
         await tour(page, testInfo, TEXTS["es-ES"]);
+      });
+    });
+  }
+});
+
+/** The readings of each language, to find the one with the longest word. */
+const READINGS = {
+  "en-US": { predictions: predictionEn, quotes: quoteEn },
+  "fr-FR": { predictions: predictionFr, quotes: quoteFr },
+  "es-ES": { predictions: predictionEs, quotes: quoteEs },
+} as const;
+
+/** Among the numbers `from` to `to`, the one whose text has the longest word, and the text. */
+function longestWord(texts: ContentTexts, from: number, to: number) {
+  let best = { number: from, text: "", length: 0 };
+  for (let number = from; number <= to; number++) {
+    const text = texts[number] ?? "";
+    const length = Math.max(...text.split(/\s+/).map((word) => word.length));
+    if (length > best.length) best = { number, text, length };
+  }
+  return best;
+}
+
+/**
+ * The app's next random draw picks the `index`-th of `count` candidates; the draws after it are
+ * random again.
+ */
+function drawNext(page: Page, index: number, count: number): Promise<void> {
+  return page.evaluate(
+    ([at, of]) => {
+      const random = Math.random;
+      Math.random = () => {
+        Math.random = random;
+        return (at + 0.5) / of;
+      };
+    },
+    [index, count] as const,
+  );
+}
+
+test.describe("the readings with the longest words, on a small phone at 200% text", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  for (const [locale, texts] of Object.entries(TEXTS)) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test("keep every word whole", async ({ page }, testInfo) => {
+        const readings = READINGS[locale as keyof typeof READINGS];
+        await setTextSize(page, 2);
+        await openApp(page, "ads=fail&adDelay=0&eea=out");
+        await page.clock.runFor(1000);
+        await expect(tabs(page)).toHaveCount(3);
+
+        // On a first start no prediction has been read: the candidates are all 218, in order.
+        const prediction = longestWord(readings.predictions, 0, 217);
+        await drawNext(page, prediction.number, 218);
+        await page.getByRole("button", { name: texts.ball }).tap();
+        const message = page.getByRole("status");
+        await expect(message).toHaveText(prediction.text, { timeout: FIRST_READING_MS });
+        await expectWholeLayout(page, testInfo, "the prediction with the longest word");
+
+        // The positive quotes are Quote1 to Quote100, all unread.
+        const quote = longestWord(readings.quotes, 1, 100);
+        await tabs(page).nth(1).tap();
+        await page.getByRole("button", { name: texts.positive }).tap();
+        await drawNext(page, quote.number - 1, 100);
+        await page.getByRole("button", { name: texts.oneQuote }).tap();
+        await expect(page.getByRole("figure")).toHaveText(quote.text, {
+          timeout: FIRST_READING_MS,
+        });
+        await expectWholeLayout(page, testInfo, "the quote with the longest word");
       });
     });
   }

@@ -43,24 +43,19 @@ function findLayoutFaults(): string[] {
       if (clipsX || clipsY) {
         const frame = at.getBoundingClientRect();
         const scrollsY = /auto|scroll/.test(style.overflowY) && at.scrollHeight > at.clientHeight;
-        const scrollsX = /auto|scroll/.test(style.overflowX) && at.scrollWidth > at.clientWidth;
-        // What scrolling can bring into view: the scroller's whole content, from its start.
+        // What scrolling can bring into view: the scroller's whole content, from its start. The
+        // app scrolls only up and down (a sideways move of the finger is the tabs'), so a line
+        // past a box's side is cut, whether or not the box could scroll that way.
         const top = scrollsY ? frame.top + at.clientTop - at.scrollTop : frame.top;
         const bottom = scrollsY ? top + at.scrollHeight : frame.bottom;
-        const left = scrollsX ? frame.left + at.clientLeft - at.scrollLeft : frame.left;
-        const right = scrollsX ? left + at.scrollWidth : frame.right;
         if (clipsY && (box.top < top - 1 || box.bottom > bottom + 1)) return describe(at);
-        if (clipsX && (box.left < left - 1 || box.right > right + 1)) return describe(at);
+        if (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1))
+          return describe(at);
         // Scrolled to, the line lies inside the scroller's frame.
         if (scrollsY) {
           const height = box.bottom - box.top;
           box.top = Math.max(frame.top, Math.min(box.top, frame.bottom - height));
           box.bottom = box.top + height;
-        }
-        if (scrollsX) {
-          const width = box.right - box.left;
-          box.left = Math.max(frame.left, Math.min(box.left, frame.right - width));
-          box.right = box.left + width;
         }
       }
       // The top layer and fixed boxes are not clipped by the boxes around them.
@@ -83,6 +78,7 @@ function findLayoutFaults(): string[] {
     }
     const range = document.createRange();
     range.selectNodeContents(node);
+    const room = contentBox(element);
     for (const line of range.getClientRects()) {
       if (line.width < 1 || line.height < 1) continue;
       const cut = cutBy(line, element);
@@ -90,8 +86,15 @@ function findLayoutFaults(): string[] {
         faults.push(`${describe(element)} is cut by ${cut}`);
         break;
       }
+      // Whole, yet wider than its box: it runs into the box's padding, or past it to the edge.
+      if (line.left < room.left - 1 || line.right > room.right + 1) {
+        faults.push(`${describe(element)} runs past the side of its box`);
+        break;
+      }
     }
   }
+
+  faults.push(...findSplitWords());
 
   const controls = document.querySelectorAll<HTMLElement>(
     "button, a[href], [role=button], [role=tab]",
@@ -110,6 +113,78 @@ function findLayoutFaults(): string[] {
     }
   }
   return faults;
+
+  /** The sides of the content box of the block that lays out the element's lines. */
+  function contentBox(element: Element): { left: number; right: number } {
+    let block: Element = element;
+    while (block.parentElement && /^(inline|contents)$/.test(getComputedStyle(block).display)) {
+      block = block.parentElement;
+    }
+    const style = getComputedStyle(block);
+    const frame = block.getBoundingClientRect();
+    const px = (value: string) => parseFloat(value) || 0;
+    return {
+      left: frame.left + px(style.borderLeftWidth) + px(style.paddingLeft),
+      right: frame.right - px(style.borderRightWidth) - px(style.paddingRight),
+    };
+  }
+
+  /**
+   * Every word that shows lies on one line, or breaks where a hyphen shows (a soft hyphen, or the
+   * word's own hyphen, which ends a word here). Returns the words broken elsewhere, and where.
+   */
+  function findSplitWords(): string[] {
+    const faults: string[] = [];
+    // Letters, marks and digits make a word, with the apostrophes inside it and the soft hyphen.
+    const words = /[\p{L}\p{M}\p{N}\u00ad'\u2019]+/gu;
+    const range = document.createRange();
+    /** The top of each character's first box, or undefined for a character that draws none. */
+    const topAt = (node: Text, at: number) => {
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const box = range.getClientRects()[0];
+      return box && box.width > 0 ? { top: box.top, height: box.height } : undefined;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (
+      let node = walker.nextNode() as Text | null;
+      node;
+      node = walker.nextNode() as Text | null
+    ) {
+      const element = node.parentElement;
+      const text = node.data;
+      if (!element || !text.trim() || !reachable(element)) continue;
+      if (element.closest("svg, script, style")) continue;
+      for (const match of text.matchAll(words)) {
+        const start = match.index;
+        const end = start + match[0].length;
+        if (end - start < 2) continue;
+        range.setStart(node, start);
+        range.setEnd(node, end);
+        const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
+        const first = boxes[0];
+        // On one line: every box starts within half a line of the first.
+        if (!first || boxes.every((box) => Math.abs(box.top - first.top) < first.height / 2))
+          continue;
+        let line = topAt(node, start);
+        for (let at = start + 1; at < end && line; at++) {
+          const next = topAt(node, at);
+          if (!next) continue;
+          if (Math.abs(next.top - line.top) >= line.height / 2) {
+            if (text[at - 1] !== "\u00ad") {
+              const shown = `${text.slice(start, at)} / ${text.slice(at, end)}`.replace(
+                /\u00ad/g,
+                "",
+              );
+              faults.push(`${describe(element)} splits a word without a hyphen: "${shown}"`);
+            }
+          }
+          line = next;
+        }
+      }
+    }
+    return faults;
+  }
 }
 
 /** Waits for what moves to stand still (a spinner may turn), then finds the faults. */
@@ -120,7 +195,7 @@ export async function expectWholeLayout(page: Page, testInfo: TestInfo, name: st
   await page.screenshot({ path: shot });
   await testInfo.attach(name, { path: shot, contentType: "image/png" });
   const faults = await page.evaluate(findLayoutFaults);
-  expect(faults, `${name}: texts cut or controls out of reach`).toEqual([]);
+  expect(faults, `${name}: texts cut or split, or controls out of reach`).toEqual([]);
   // The audit scrolled controls into view; the next step starts from the top again.
   await page.evaluate(() => {
     for (const element of document.querySelectorAll("*")) element.scrollTop = 0;
