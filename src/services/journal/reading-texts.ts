@@ -54,11 +54,12 @@ export function readingTexts(reading: Reading): ReadingTexts {
   const parts =
     reading.text !== undefined
       ? [{ text: reading.text }]
-      : reading.keys.map((key, index) => {
+      : reading.keys.flatMap((key, index) => {
+          if (key === "") return [];
           const title =
             reading.kind === JournalKind.HOROSCOPE ? HOROSCOPE_TITLES[index] : undefined;
           const text = Strings.textIn(language, key);
-          return title === undefined ? { text } : { title: Strings.text(title), text };
+          return title === undefined ? [{ text }] : [{ title: Strings.text(title), text }];
         });
   return {
     kindName: Strings.text(KIND_NAMES[reading.kind]),

@@ -1,5 +1,11 @@
 import { formatDayStamp } from "../../models/day-stamp";
-import { dayOf, entryRow, JournalEntry, type Reading } from "../../models/journal-entry";
+import {
+  dayOf,
+  entryRow,
+  JournalEntry,
+  type JournalRow,
+  type Reading,
+} from "../../models/journal-entry";
 import type { SqlRow } from "../../platform/sqlite-engine";
 import { JournalDatabase } from "./journal-database";
 
@@ -29,6 +35,14 @@ const PAGE_SQL: Record<JournalView, string> = {
 // Later than any day stamp, and than any id.
 const START: PageCursor = { day: "9999-12-31", id: Number.MAX_SAFE_INTEGER };
 
+// A horoscope entry stored with one of its texts takes the other; a complete one is not written.
+const FILL_HOROSCOPE =
+  "UPDATE journal SET text_key = coalesce(text_key, ?), second_key = coalesce(second_key, ?) " +
+  "WHERE day = ? AND sign = ? AND ((text_key IS NULL AND ? IS NOT NULL) OR " +
+  "(second_key IS NULL AND ? IS NOT NULL))";
+const FILL_ARGS = (row: JournalRow) =>
+  [row.text_key, row.second_key, row.day, row.sign, row.text_key, row.second_key] as const;
+
 /** The rows this version can read; a kind of a newer version is passed over. */
 function entries(rows: readonly SqlRow[]): JournalEntry[] {
   return rows.flatMap((row) => JournalEntry.fromMap(row) ?? []);
@@ -43,12 +57,15 @@ function dayBefore(now: Date, days: number): string {
 export const JournalDAO = {
   /**
    * Stores a reading shown at `now` and yields its entry. A horoscope is kept once a day and sign:
-   * shown again that day, it yields the entry already kept, saved or not.
+   * shown again that day, it yields the entry already kept, saved or not, and gives it the text it
+   * lacked (each of the day's two texts is stored as it is drawn).
    */
   async add(reading: Reading, now: Date = new Date()): Promise<JournalEntry> {
     const db = await JournalDatabase.getDatabase();
     const row = entryRow(reading, formatDayStamp(now));
     const id = await db.insert("journal", row, "IGNORE");
+    if (id === undefined)
+      void db.execute(FILL_HOROSCOPE, [...FILL_ARGS(row)]).catch(() => undefined);
     const [stored] =
       id === undefined
         ? await db.rawQuery("SELECT * FROM journal WHERE day = ? AND sign = ?", [row.day, row.sign])
