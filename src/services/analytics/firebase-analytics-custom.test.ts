@@ -24,11 +24,22 @@ it("a failing service neither throws nor rejects at the caller", async () => {
   expect(fake.analytics.events).toEqual([]);
 });
 
-it("names all seventeen buttons (the fourteen, and the journal's three), each once", () => {
+it("names all twenty-six buttons (the fourteen, the journal's three and its nine tidying controls), each once", () => {
   const { key: _key, nameParam: _param, ...buttons } = EventButtonClick;
   const names = Object.values(buttons);
-  expect(names).toHaveLength(17);
-  expect(new Set(names).size).toBe(17);
-  expect(names.slice(14)).toEqual(["open-journal", "save-reading", "share-reading"]);
+  expect(names).toHaveLength(26);
+  expect(new Set(names).size).toBe(26);
+  expect(names.slice(14, 17)).toEqual(["open-journal", "save-reading", "share-reading"]);
+  expect(names.slice(17)).toEqual([
+    "delete-reading",
+    "undo-delete-reading",
+    "undo-unsave-reading",
+    "clear-journal",
+    "clear-journal-confirmed",
+    "filter-journal-all",
+    "filter-journal-predictions",
+    "filter-journal-quotes",
+    "filter-journal-horoscopes",
+  ]);
   for (const name of names) expect(name).toMatch(/^[a-z]+(-[a-z]+)*$/);
 });

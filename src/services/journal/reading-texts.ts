@@ -73,3 +73,27 @@ export function dayText(day: string): string {
   const date = parseDayStamp(`${day}T00:00:00`);
   return date ? format(date, Strings.text("DateTimeFormat")) : day;
 }
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The time of a day stamp ("9:05 AM", "09:05"), written as the current language writes times, on
+ * the clock the device's own locale uses (12 or 24 hours; `deviceLocale` stands in for it in tests).
+ */
+export function timeText(stamp: string, deviceLocale?: string): string {
+  const date = parseDayStamp(stamp);
+  if (!date) return "";
+  const { hourCycle } = new Intl.DateTimeFormat(deviceLocale, {
+    hour: "numeric",
+  }).resolvedOptions();
+  const hour12 = hourCycle === "h11" || hourCycle === "h12";
+  const key = `${Strings._locale} ${hour12}`;
+  let format = timeFormats.get(key);
+  if (!format) {
+    // A 24-hour clock writes its hours with two digits in all three languages ("09:05").
+    const hour = hour12 ? "numeric" : "2-digit";
+    format = new Intl.DateTimeFormat(Strings._locale, { hour, minute: "2-digit", hour12 });
+    timeFormats.set(key, format);
+  }
+  return format.format(date);
+}

@@ -20,6 +20,9 @@ const TEXTS = {
     read: "Read",
     moreApps: "More apps of Fennick Works",
     journal: "My readings",
+    clear: "Clear history",
+    cancel: "Cancel",
+    delete: "Delete",
     exit: "Are you sure ?",
     consent: "Personalised ads",
   },
@@ -35,6 +38,9 @@ const TEXTS = {
     read: "Consulter",
     moreApps: "Autres applications de Fennick Works",
     journal: "Mes lectures",
+    clear: "Effacer l'historique",
+    cancel: "Annuler",
+    delete: "Supprimer",
     exit: "Êtes-vous sûr ?",
     consent: "Publicités personnalisées",
   },
@@ -50,6 +56,9 @@ const TEXTS = {
     read: "Leer",
     moreApps: "Más aplicaciones de Fennick Works",
     journal: "Mis lecturas",
+    clear: "Borrar el historial",
+    cancel: "Cancelar",
+    delete: "Eliminar",
     exit: "¿Estás seguro?",
     consent: "Anuncios personalizados",
   },
@@ -119,6 +128,14 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   const journal = page.getByRole("region", { name: t.journal });
   await expect(journal.getByRole("article").first()).toBeVisible();
   await check("the journal");
+  await journal.getByRole("button", { name: t.clear }).tap();
+  const clearQuestion = page.getByRole("dialog");
+  await expect(clearQuestion).toBeVisible();
+  await check("the journal's clear question");
+  await clearQuestion.getByRole("button", { name: t.cancel }).tap();
+  await expect(clearQuestion).toBeHidden();
+  await journal.getByRole("button", { name: t.delete }).first().tap();
+  await check("the journal's Undo line");
   await journal.getByRole("button", { name: t.back }).tap();
   await expect(journal).toBeHidden();
 
