@@ -9,22 +9,56 @@ export interface Schema {
 }
 
 /**
+ * What a file keeps of itself when it is found damaged: before it moves aside, `rescue` copies what
+ * can still be read to a file of its own and says whether it copied anything; `restore` brings
+ * that into the fresh file, in the transaction that creates it.
+ */
+export interface Salvage {
+  rescue(engine: SqliteEngine, damaged: Database): Promise<boolean>;
+  restore(engine: SqliteEngine, created: Database): Promise<void>;
+  /** Once the restore is committed: what the rescue left may go. */
+  restored(engine: SqliteEngine): Promise<void>;
+}
+
+/**
  * Opens the file and brings it to the schema version in one exclusive transaction that also sets
  * the user version. A file of a newer version opens without any step. A damaged file is moved aside
- * under a new name (its bytes are kept) and a fresh database takes its place.
+ * under a new name (its bytes are kept) and a fresh database takes its place, with what `salvage`
+ * could rescue of it.
  */
 export async function openDatabase(
   engine: SqliteEngine,
   fileName: string,
   schema: Schema,
   now: () => Date = () => new Date(),
+  salvage?: Salvage,
 ): Promise<Database> {
   try {
-    return await openAndMigrate(engine, fileName, schema);
+    return await openAndMigrate(engine, fileName, schema, salvage);
   } catch (error) {
     if (!isDamage(error)) throw error;
+    const rescued = salvage !== undefined && (await rescueFrom(engine, fileName, salvage));
     await engine.moveAside(fileName, `${fileName}.damaged-${now().getTime()}`);
-    return openAndMigrate(engine, fileName, schema);
+    return openAndMigrate(engine, fileName, schema, rescued ? salvage : undefined);
+  }
+}
+
+/** A rescue that fails (the file cannot even be opened) keeps nothing; the move aside goes on. */
+async function rescueFrom(
+  engine: SqliteEngine,
+  fileName: string,
+  salvage: Salvage,
+): Promise<boolean> {
+  try {
+    const damaged = new Database(await engine.open(fileName));
+    try {
+      return await salvage.rescue(engine, damaged);
+    } finally {
+      await damaged.close().catch(() => undefined);
+    }
+  } catch {
+    // What could not be read is what the damage took.
+    return false;
   }
 }
 
@@ -32,6 +66,8 @@ async function openAndMigrate(
   engine: SqliteEngine,
   fileName: string,
   schema: Schema,
+  /** Given once a rescue has copied rows, for the fresh file that takes the damaged one's place. */
+  salvage: Salvage | undefined,
 ): Promise<Database> {
   const connection = await engine.open(fileName);
   const db = new Database(connection);
@@ -47,6 +83,7 @@ async function openAndMigrate(
       try {
         if (stored === 0) await schema.onCreate(db, schema.version);
         else await schema.onUpgrade(db, stored, schema.version);
+        if (stored === 0 && salvage) await salvage.restore(engine, db);
         // PRAGMA takes no bound argument; the version is the code's own integer.
         await db.execute(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
         await db.execute("COMMIT");
@@ -54,6 +91,7 @@ async function openAndMigrate(
         await db.execute("ROLLBACK").catch(() => undefined);
         throw error;
       }
+      if (stored === 0 && salvage) await salvage.restored(engine).catch(() => undefined);
     }
     return db;
   } catch (error) {
