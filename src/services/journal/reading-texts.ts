@@ -75,6 +75,20 @@ export function dayText(day: string): string {
 }
 
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const twelveHours = new Map<string | undefined, boolean>();
+
+/** Whether the device's own locale writes times on a 12-hour clock; asked once per locale. */
+function usesTwelveHours(deviceLocale: string | undefined): boolean {
+  let twelve = twelveHours.get(deviceLocale);
+  if (twelve === undefined) {
+    const { hourCycle } = new Intl.DateTimeFormat(deviceLocale, {
+      hour: "numeric",
+    }).resolvedOptions();
+    twelve = hourCycle === "h11" || hourCycle === "h12";
+    twelveHours.set(deviceLocale, twelve);
+  }
+  return twelve;
+}
 
 /**
  * The time of a day stamp ("9:05 AM", "09:05"), written as the current language writes times, on
@@ -83,10 +97,7 @@ const timeFormats = new Map<string, Intl.DateTimeFormat>();
 export function timeText(stamp: string, deviceLocale?: string): string {
   const date = parseDayStamp(stamp);
   if (!date) return "";
-  const { hourCycle } = new Intl.DateTimeFormat(deviceLocale, {
-    hour: "numeric",
-  }).resolvedOptions();
-  const hour12 = hourCycle === "h11" || hourCycle === "h12";
+  const hour12 = usesTwelveHours(deviceLocale);
   const key = `${Strings._locale} ${hour12}`;
   let format = timeFormats.get(key);
   if (!format) {
