@@ -4,6 +4,7 @@ import { JOURNAL_DATABASE_NAME } from "../../src/services/storage/journal-databa
 import { DATABASE_NAME } from "../../src/services/storage/local-database";
 import type { FakePlatform } from "./fake-platform";
 import { recovered } from "./node-sqlite/disk-sqlite";
+import { settle } from "./test-process";
 
 /** The app's database and the journal's file as a stopped process left them; none where it made none. */
 export interface StoppedFiles {
@@ -38,6 +39,7 @@ export function stopAfterWrites(fake: FakePlatform, tables: readonly string[]) {
   };
   const open = fake.sqlite.open.bind(fake.sqlite);
   vi.spyOn(fake.sqlite, "open").mockImplementation(async (name) => {
+    if (stopped) return NEVER;
     const connection = await open(name);
     const watched: SqliteConnection = {
       run: async (sql, args) => {
@@ -58,10 +60,17 @@ export function stopAfterWrites(fake: FakePlatform, tables: readonly string[]) {
     return watched;
   });
   return {
-    /** Counts the writes from now on; yields the files once the `count`-th has committed. */
+    /**
+     * Counts the writes from now on; yields the files once the `count`-th has committed, and once
+     * the stopped process's work in flight has reached its files, where it waits for ever: none of
+     * it may reach the next process's.
+     */
     arm(count: number): Promise<StoppedFiles> {
       left = count;
-      return new Promise((resolve) => (report = resolve));
+      return new Promise<StoppedFiles>((resolve) => (report = resolve)).then(async (files) => {
+        await settle();
+        return files;
+      });
     },
   };
 }

@@ -26,8 +26,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 4, 10, 9, 30));
 });
 
-afterEach(() => {
+afterEach(async () => {
   page.tearDown();
+  // A quote's read flag follows its journal entry: it is written in this test's process.
+  await settle();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
