@@ -1,6 +1,7 @@
 // The journal with a year of daily use in it: how long the journal screen takes to open over the
-// home screen, how its list scrolls a page at a time, and how long a reading's share card takes to
-// draw, at 4x CPU throttling (the opening without throttling beside it).
+// home screen, how long a filter by kind takes to paint its first page, how its list scrolls a page
+// at a time, and how long a reading's share card takes to draw, at 4x CPU throttling (the opening
+// without throttling beside it).
 import { openSeededHome } from "./app-home.mjs";
 import { firstPage, inProfile, PHONE, PROFILE_KINDS } from "./profiles.mjs";
 import { openScreenInPage, summary, throttle } from "./screen-opening.mjs";
@@ -9,6 +10,9 @@ export const JOURNAL_ENTRIES = 10_000;
 const OPENINGS = 9;
 const CARDS = 9;
 const SCROLLED_PAGES = 30;
+// Each filter in turn, three rounds: twelve filterings, the last back to every kind.
+const FILTERS = ["Quotes", "Horoscope", "Crystal ball", "All kinds"];
+const FILTER_ROUNDS = 3;
 // The engine's own test page, in the build beside the app: it reaches the journal's file directly.
 const PROBE = "/test/e2e/sqlite-probe/index.html";
 const DAY_MS = 86_400_000;
@@ -85,6 +89,38 @@ function openJournalInPage(page, shown = ".journal-entry") {
   return openScreenInPage(page, 'button[aria-label="My readings"]', shown);
 }
 
+/**
+ * Taps a filter of the open journal, inside the page, and resolves with the time from the tap to
+ * the frame after the filtered view's first page: the list empties, then its entries arrive.
+ */
+function filterInPage(page, label) {
+  return page.evaluate(
+    (label) =>
+      new Promise((resolve) => {
+        const chip = [...document.querySelectorAll(".journal-filter")].find(
+          (button) => button.textContent === label,
+        );
+        const list = document.querySelector(".journal-list");
+        const started = performance.now();
+        let emptied = false;
+        const observer = new MutationObserver(() => {
+          const entries = list.querySelector(".journal-entry");
+          if (!entries) emptied = true;
+          if (!emptied || !entries || list.getAttribute("aria-busy") !== "false") return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - started);
+            channel.port2.postMessage(undefined);
+          });
+        });
+        observer.observe(list, { attributes: true, childList: true, subtree: true });
+        chip.click();
+      }),
+    label,
+  );
+}
+
 async function closeJournal(page) {
   await page.locator(".journal-screen .over-screen-back").click();
   await page.locator(".journal-screen").waitFor({ state: "detached" });
@@ -123,7 +159,9 @@ function scrollPages(page, pages) {
 function drawCards(page, count) {
   return page.evaluate(async (count) => {
     const measures = (name) => performance.getEntriesByName(name, "measure");
-    const shares = [...document.querySelectorAll(".journal-entry .reading-action:nth-child(2)")];
+    const shares = [
+      ...document.querySelectorAll(".journal-entry .reading-actions .reading-action:nth-child(2)"),
+    ];
     const drawMs = [];
     const pngMs = [];
     for (const share of shares.slice(0, count)) {
@@ -171,6 +209,10 @@ export async function journalFigures(browser, origin) {
         throttled.push(await openJournalInPage(page));
         if (i < OPENINGS - 1) await closeJournal(page);
       }
+      const filtered = [];
+      for (let round = 0; round < FILTER_ROUNDS; round++) {
+        for (const label of FILTERS) filtered.push(await filterInPage(page, label));
+      }
       const cards = await drawCards(page, CARDS);
       const scrolling = await scrollPages(page, SCROLLED_PAGES);
       return {
@@ -180,6 +222,7 @@ export async function journalFigures(browser, origin) {
         openThrottled: summary(throttled.map((f) => f.paintedMs)),
         openThrottledInPage: summary(throttled.map((f) => f.inPageMs)),
         openings: unthrottled.map((f) => `${Math.round(f.inPageMs)}/${Math.round(f.paintedMs)}`),
+        filterThrottled: summary(filtered),
         cardDraw: summary(cards.drawMs),
         cardPng: summary(cards.pngMs),
         scrolling,

@@ -361,13 +361,20 @@ async function journal(browser, table) {
       `  ${kind} (${f.stored} entries stored): opening, tap to its first page painted: ${pair(f.open)} (each: ${f.openings.join(", ")} ms); at 4x throttling ${pair(f.openThrottled)} (in the page: ${pair(f.openThrottledInPage)}); ${f.scrolling.entries} entries scrolled through at 4x, longest main-thread task ${ms(f.scrolling.longestTaskMs)}`,
     );
     console.log(
+      `  ${kind}: a filter by kind at 4x throttling, tap to its first page painted: ${pair(f.filterThrottled)}`,
+    );
+    console.log(
       `  ${kind}: share card at 4x throttling: drawing ${pair(f.cardDraw)}; drawn and encoded as PNG ${pair(f.cardPng)}`,
     );
   }
   const { persistent, private: inPrivate } = figures;
   const met = (figure) => (figure.p95 < 100 ? "met" : "not met");
+  const metMedian = (figure) => (figure.median < 100 ? "met" : "not met");
   console.log(
     `  goal: the journal opens in under 100 ms at the 95th percentile, persistent profile: ${met(persistent.open)} (at 4x throttling: ${met(persistent.openThrottled)})`,
+  );
+  console.log(
+    `  goal: a filter paints within 100 ms at the median at 4x throttling, persistent profile: ${metMedian(persistent.filterThrottled)}`,
   );
   const cell = (f) => `${ms(f.median)} / ${ms(f.p95)}`;
   table.push(
@@ -377,6 +384,13 @@ async function journal(browser, table) {
       cell(inPrivate.open),
       `at 4x throttling ${cell(persistent.openThrottled)} (private ${cell(inPrivate.openThrottled)})`,
       `p95 < 100 ms (${met(persistent.open)}; at 4x ${met(persistent.openThrottled)})`,
+    ],
+    [
+      "journal filter by kind at 4x throttling, tap to first page painted, median / p95 (12)",
+      cell(persistent.filterThrottled),
+      cell(inPrivate.filterThrottled),
+      "—",
+      `median ≤ 100 ms (${metMedian(persistent.filterThrottled)})`,
     ],
     [
       "share card 1080 x 1350 at 4x throttling, drawing / drawing and PNG, medians",

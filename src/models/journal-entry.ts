@@ -20,7 +20,10 @@ const KINDS: readonly string[] = Object.values(JournalKind);
  */
 export interface Reading {
   kind: JournalKind;
-  /** "Prediction12", "Quote1005"; a local horoscope's love key, then its money-and-work key. */
+  /**
+   * "Prediction12", "Quote1005"; a local horoscope's love key, then its money-and-work key ("" for
+   * a text not chosen yet).
+   */
   keys: readonly string[];
   /** The web horoscope's text. */
   text?: string | undefined;
@@ -56,7 +59,9 @@ export class JournalEntry implements Reading {
   static fromMap(row: Readonly<Record<string, unknown>>): JournalEntry | undefined {
     const kind = String(row.kind);
     if (!KINDS.includes(kind)) return undefined;
-    const keys = [row.text_key, row.second_key].filter((key) => typeof key === "string");
+    const keys = [row.text_key, row.second_key].map((key) => (typeof key === "string" ? key : ""));
+    // A horoscope keeps its love text first, also while only its money-and-work text is stored.
+    while (keys.at(-1) === "") keys.pop();
     const sign = row.sign === null ? undefined : signFromStorageName(row.sign);
     return new JournalEntry(
       Number(row.id),
@@ -90,8 +95,8 @@ export function entryRow(reading: Reading, stamp: string, saved = 0): JournalRow
     kind: reading.kind,
     day: dayOf(stamp),
     stamp,
-    text_key: reading.keys[0] ?? null,
-    second_key: reading.keys[1] ?? null,
+    text_key: reading.keys[0] || null,
+    second_key: reading.keys[1] || null,
     web_text: reading.text ?? null,
     language: reading.language,
     // Only a horoscope has a sign: the one-a-day-and-sign rule leaves the other kinds alone.

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { JournalScreen } from "../features/journal/journal-screen";
+import { JournalDatabase } from "../services/storage/journal-database";
 import { LocalDatabase } from "../services/storage/local-database";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
@@ -19,11 +20,13 @@ import "./exit-confirmation";
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
  * its wasm engine and its file pool) is most of the wait before the home screen's seedings and
- * first draw. A failed open is forgotten, and the home screen's first store call tries again.
+ * first draw. The journal's file opens behind it, as every draw stores its entry before its read
+ * flag. A failed open is forgotten, and the home screen's first store call tries again.
  * The sound switch's position is read then too, so that music switched off never starts.
  */
 export function prepareHomePage(): void {
   LocalDatabase.getDatabase().catch(() => undefined);
+  JournalDatabase.getDatabase().catch(() => undefined);
   void SoundPreference.load();
 }
 

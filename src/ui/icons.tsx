@@ -141,3 +141,19 @@ export function SlidersIcon(props: { size: number }) {
     </Icon>
   );
 }
+
+/** A waste bin: its lid, and the can with two grooves. */
+export function BinIcon(props: { size: number }) {
+  return (
+    <Icon size={props.size}>
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 13.5h9l1-13.5M10.5 10v6.5M13.5 10v6.5"
+      />
+    </Icon>
+  );
+}

@@ -16,8 +16,10 @@ import "./reading-actions.css";
 export function ReadingActions(props: {
   shown: ShownReading;
   drawCard?: "when shown" | "when pressed";
+  /** Told when the user un-saves the reading. */
+  onUnsaved?: () => void;
 }) {
-  const { shown, drawCard = "when shown" } = props;
+  const { shown, drawCard = "when shown", onUnsaved } = props;
   const saved = useSyncExternalStore(shown.subscribe, () => shown.saved);
   useEffect(
     () => (drawCard === "when shown" ? ReadingShare.prepare(shown) : undefined),
@@ -34,6 +36,7 @@ export function ReadingActions(props: {
         onClick={() => {
           if (!saved) FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.saveReading);
           void shown.setSaved(!saved);
+          if (saved) onUnsaved?.();
         }}
       >
         <HeartIcon size={22} outlined={!saved} />

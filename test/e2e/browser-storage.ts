@@ -51,14 +51,26 @@ export class PersistentProfile {
 
   /** Ends this profile's browser at once, as a crash does: SIGKILL to its main process, by its id. */
   async kill(): Promise<void> {
+    const kill = await this.killer();
+    await kill();
+  }
+
+  /**
+   * A kill made ready beforehand: the browser's process is found now, so that the kill itself
+   * lands within a millisecond or two of the moment a test calls it.
+   */
+  async killer(): Promise<() => Promise<void>> {
     const { stdout } = await promisify(execFile)("ps", ["-eo", "pid=,args="]);
     const main = stdout
       .split("\n")
       .map((line) => line.trim())
       .find((line) => line.includes(`--user-data-dir=${this.folder}`) && !line.includes("--type="));
     if (!main) throw new Error(`No browser runs on ${this.folder}`);
-    process.kill(Number(main.split(" ")[0]), "SIGKILL");
-    await this.close();
+    const pid = Number(main.split(" ")[0]);
+    return async () => {
+      process.kill(pid, "SIGKILL");
+      await this.close();
+    };
   }
 
   async remove(): Promise<void> {

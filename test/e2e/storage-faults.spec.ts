@@ -216,6 +216,46 @@ test.describe("a crash of the browser right after a choice", () => {
     await expect(again.getByRole("heading", { name: "Leo" })).toBeVisible();
   });
 
+  test("keeps every prediction marked read in the journal, killed as it shows", async () => {
+    /** Every prediction the database has marked read has its entry in the journal. */
+    const allKept = async (page: Page) => {
+      const read = (await storageReport(page))?.readPredictions ?? 0;
+      await page.getByRole("button", { name: "My readings" }).click();
+      const journal = page.getByRole("region", { name: "My readings" });
+      const entries = journal.getByRole("article", { name: "Prediction" });
+      await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(read);
+      await journal.getByRole("button", { name: "Back" }).click();
+      return read;
+    };
+    // Three rounds, each a tap on the ball and a kill of the browser the moment its text shows:
+    // the page tells of the new text from the mutation itself.
+    for (let round = 0; round < 3; round++) {
+      const page = await profile.launch();
+      await openHomeNow(page);
+      if (round === 0) await seeded(page, { predictions: 218 });
+      else await allKept(page);
+      const kill = await profile.killer();
+      const killed = new Promise<void>((done) => {
+        void page.exposeFunction("textShown", () => done(kill()));
+      });
+      await page.evaluate(() => {
+        const status = document.querySelector("[role=status]") as Element;
+        const before = status.textContent;
+        const observer = new MutationObserver(() => {
+          if (status.textContent === before) return;
+          observer.disconnect();
+          void (globalThis as unknown as { textShown: () => Promise<void> }).textShown();
+        });
+        observer.observe(status, { subtree: true, childList: true, characterData: true });
+      });
+      await page.getByRole("button", { name: "Touch the ball" }).click();
+      await killed;
+    }
+    const page = await profile.launch();
+    await openHomeNow(page);
+    expect(await allKept(page)).toBeGreaterThan(0);
+  });
+
   test("keeps the consent answer: the dialog is not asked again", async () => {
     const page = await profile.launch();
     await page.goto("/?ads=fail&adDelay=0&eea=in");

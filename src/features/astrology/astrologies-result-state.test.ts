@@ -11,6 +11,7 @@ import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { breakJournalOpen, rows, startProcess } from "../../../test/support/test-process";
 import { Strings, type Language } from "../../services/strings/strings";
+import { stopAfterWrites } from "../../../test/support/stopped-process";
 import {
   AstrologiesResultState,
   dateLine,
@@ -385,6 +386,29 @@ describe("the journal of the daily horoscope", () => {
       ["2021-03-04", "Thursday's."],
     ]);
   });
+
+  // The two draws write four times: each text's journal entry before its read flag.
+  it.each([1, 2])(
+    "keeps every text marked read in the day's entry, when the process is stopped after write %i",
+    async (writes) => {
+      fake = startProcess(undefined, [16, 41]);
+      const stop = stopAfterWrites(fake, ["horoscopes", "journal"]);
+      Strings._locale = "fr";
+      await HoroscopeDAO.initialize(await horoscopeSeedRecords());
+      const stopped = stop.arm(writes);
+      screens.push(new AstrologiesResultState(Sign.LEO, () => undefined));
+      screens.at(-1)?.setUp();
+      const { database, journal } = await stopped;
+
+      startProcess(database, [], journal);
+      const read = (await rows("SELECT num, type FROM horoscopes WHERE is_read = 1")).map(
+        (row) => `${Number(row.type) === 0 ? "Love" : "MoneyAndWork"}${Number(row.num) + 1}`,
+      );
+      const kept = (await JournalDAO.page("all")).flatMap((entry) => entry.keys);
+      expect([...read, ...kept]).not.toEqual([]);
+      expect(read.filter((key) => !kept.includes(key))).toEqual([]);
+    },
+  );
 
   it("shows the texts when the journal cannot be written", async () => {
     await startIn("fr", [16, 41]);

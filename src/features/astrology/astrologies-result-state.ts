@@ -2,7 +2,10 @@ import { format } from "date-fns";
 import type { MaybeSign, Sign } from "../../models/sign";
 import { Readings } from "../../services/journal/readings";
 import { ShownReading } from "../../services/journal/shown-reading";
-import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
+import {
+  SharedPreferencesUtils,
+  type BeforeMarked,
+} from "../../services/storage/shared-preferences-utils";
 import { Strings } from "../../services/strings/strings";
 import { ScreenState } from "../../ui/screen-state";
 import { Horoscope } from "../../lib/web-horoscope";
@@ -78,8 +81,11 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
    * new Read asks again.
    */
   requestTodayTexts(sign: Sign): void {
-    const love = SharedPreferencesUtils.getTodayHoroscopeLove(sign);
-    const moneyAndWork = SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign);
+    // Each text drawn goes to the day's entry in the journal before its read flag is written.
+    const recordDrawn: BeforeMarked = (record) =>
+      ShownReading.record(Readings.horoscopeText(sign, record)).stored;
+    const love = SharedPreferencesUtils.getTodayHoroscopeLove(sign, recordDrawn);
+    const moneyAndWork = SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign, recordDrawn);
     this.showTodayText("love", love);
     this.showTodayText("moneyAndWork", moneyAndWork);
     void Promise.all([love, moneyAndWork]).then(

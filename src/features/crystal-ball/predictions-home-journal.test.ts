@@ -3,12 +3,20 @@ import { AppRate } from "../../models/app-rate";
 import { JournalKind } from "../../models/journal-entry";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
+import { ENTRY_WAIT_MS } from "../../services/journal/shown-reading";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog } from "../../ui/dialogs";
 import type { FakePlatform } from "../../../test/support/fake-platform";
-import { breakJournalOpen, settle, startProcess } from "../../../test/support/test-process";
+import {
+  advance,
+  breakJournalOpen,
+  rows,
+  settle,
+  startProcess,
+} from "../../../test/support/test-process";
+import { stopAfterWrites } from "../../../test/support/stopped-process";
 import { PredictionsHomeState } from "./predictions-home-state";
 
 let fake: FakePlatform;
@@ -46,7 +54,7 @@ describe("the journal of the crystal ball", () => {
     expect((await JournalDAO.page("all")).map((entry) => entry.keys)).toEqual([["Prediction5"]]);
   });
 
-  it("writes the day's count before the journal's entry", async () => {
+  it("stores the journal's entry before the read flag, and the day's count after them", async () => {
     fake = startProcess(undefined, [5]);
     const open = fake.sqlite.open.bind(fake.sqlite);
     const writes: string[] = [];
@@ -70,14 +78,38 @@ describe("the journal of the crystal ball", () => {
     writes.length = 0;
     await home.nextPrediction();
     await settle();
-    expect(writes).toEqual(["predictions", "app_rate", "app_use", "journal"]);
+    expect(writes).toEqual(["journal", "predictions", "app_rate", "app_use"]);
+  });
+
+  it("keeps a prediction marked read in the journal, whenever the process is stopped", async () => {
+    fake = startProcess(undefined, [5]);
+    const stop = stopAfterWrites(fake, ["predictions", "journal"]);
+    await PredictionDAO.initialize();
+    home.tearDown();
+    home = new PredictionsHomeState(undefined);
+    home.setUp();
+    // Stopped between the draw's two writes: the one stored first is on disk, the other is not.
+    const stopped = stop.arm(1);
+    void home.nextPrediction();
+    const { database, journal } = await stopped;
+
+    startProcess(database, [], journal);
+    const read = (await rows("SELECT id FROM predictions WHERE is_read = 1")).map(
+      (row) => `Prediction${String(row.id)}`,
+    );
+    const kept = (await JournalDAO.page("all")).flatMap((entry) => entry.keys);
+    expect([...read, ...kept]).not.toEqual([]);
+    expect(read.filter((key) => !kept.includes(key))).toEqual([]);
   });
 
   it.each(["fails", "never answers"] as const)(
     "shows and counts the prediction when the journal %s",
     async (how) => {
       breakJournalOpen(fake, how);
-      await home.nextPrediction();
+      const tap = home.nextPrediction();
+      // A journal that never answers holds the read flag for a moment only.
+      await advance(ENTRY_WAIT_MS);
+      await tap;
       await settle();
       expect(home.snapshot.message).toBe(PredictionDAO.predictions?.[5]?.textPrediction);
       expect(home.snapshot.shown?.saved).toBe(false);

@@ -101,10 +101,16 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */
   async _showNextPrediction(): Promise<void> {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.nextPredictions);
-    const prediction = await PredictionDAO.getRandomPrediction();
+    let shown: ShownReading | undefined;
+    const prediction = await PredictionDAO.getRandomPrediction((chosen) => {
+      // The journal's entry is on disk before the read flag: a prediction marked read is kept.
+      if (this.isTornDown) return Promise.resolve();
+      shown = ShownReading.record(Readings.prediction(chosen.id));
+      return shown.stored;
+    });
     // A prediction drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
-    this.fadeIn({ message: prediction.textPrediction });
+    this.fadeIn({ message: prediction.textPrediction, shown });
     this.audioPlayer?.play(TOUCH_SOUND);
     platform().haptics.tap();
     const counting = this.incrementAppUse().catch(() => undefined);
@@ -113,8 +119,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
       await this.ratingPrompt.checkRating();
     } finally {
       await counting;
-      // The day's count first: the journal's entry follows its writes, never the other way round.
-      this.update({ shown: ShownReading.record(Readings.prediction(prediction.id)) });
     }
   }
 

@@ -4,8 +4,19 @@ import { Sign } from "../../models/sign";
 import { JournalDAO, PAGE_SIZE } from "../../services/storage/journal-dao";
 import { BackAction } from "../../ui/back-action";
 import type { FakePlatform } from "../../../test/support/fake-platform";
-import { breakJournalOpen, startProcess } from "../../../test/support/test-process";
-import { JournalScreenState } from "./journal-screen-state";
+import {
+  breakJournalOpen,
+  databaseFile,
+  journalFile,
+  rows,
+  startProcess,
+} from "../../../test/support/test-process";
+import { AppUse } from "../../models/app-use";
+import { formatDayStamp } from "../../models/day-stamp";
+import { AppUseDAO } from "../../services/storage/app-use-dao";
+import { PredictionDAO } from "../../services/storage/prediction-dao";
+import { closeOpenDialog, openDialog } from "../../ui/dialogs";
+import { JournalScreenState, UNDO_MS } from "./journal-screen-state";
 
 const MAY_1 = new Date(2024, 4, 1, 9, 0);
 const day = (n: number) => new Date(2024, 4, 1 + n, 9, 0);
@@ -129,5 +140,137 @@ describe("the saved view", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(journal.snapshot.pages.flat()).toHaveLength(2);
     expect(journal.snapshot.pages).toHaveLength(1);
+  });
+});
+
+describe("tidying", () => {
+  const shownIds = (journal: JournalScreenState) =>
+    ids(journal.snapshot.pages).filter((id) => !journal.snapshot.deleted.has(id));
+  const storedIds = async () => (await JournalDAO.page("all")).map((entry) => entry.id);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    closeOpenDialog();
+    vi.useRealTimers();
+  });
+
+  it("a deleted entry leaves the list and the journal at once; Undo within a few seconds brings it back", async () => {
+    const older = await JournalDAO.add(prediction(0), MAY_1);
+    const newer = await JournalDAO.add(prediction(1), day(1));
+    await JournalDAO.setSaved(newer.id, true);
+    const journal = await open();
+    const [entry] = journal.snapshot.pages.flat();
+    if (!entry) throw new Error("no entry");
+    journal.remove(entry);
+    expect(shownIds(journal)).toEqual([older.id]);
+    expect(journal.snapshot.undo).toEqual({ change: "deleted", entry });
+    // The delete was issued first: a read behind it on the journal's queue sees it.
+    expect(await storedIds()).toEqual([older.id]);
+
+    await vi.advanceTimersByTimeAsync(UNDO_MS - 1);
+    await journal.undo();
+    expect(shownIds(journal)).toEqual([newer.id, older.id]);
+    expect(journal.snapshot.undo).toBeUndefined();
+    expect(await JournalDAO.page("saved")).toMatchObject([{ id: newer.id, saved: 1 }]);
+    expect(fake.analytics.buttons.slice(-2)).toEqual(["delete-reading", "undo-delete-reading"]);
+  });
+
+  it("Undo goes after a few seconds, and the entry stays deleted, also for the next process", async () => {
+    const first = fake;
+    const entry = await JournalDAO.add(prediction(0), MAY_1);
+    const journal = await open();
+    journal.remove(journal.snapshot.pages.flat()[0] as JournalEntry);
+    await vi.advanceTimersByTimeAsync(UNDO_MS);
+    expect(journal.snapshot.undo).toBeUndefined();
+    await journal.undo();
+    expect(shownIds(journal)).toEqual([]);
+    startProcess(undefined, [], journalFile(first));
+    expect(await storedIds()).not.toContain(entry.id);
+    expect(await storedIds()).toEqual([]);
+  });
+
+  it("deleting touches the journal only: the read flag and the day's count stay", async () => {
+    const first = fake;
+    await PredictionDAO.initialize();
+    const drawn = await PredictionDAO.getRandomPrediction(async (chosen) => {
+      await JournalDAO.add(prediction(chosen.id), MAY_1);
+    });
+    await AppUseDAO.setCurrentAppUse(new AppUse(1, formatDayStamp(new Date()), 1));
+    const journal = await open();
+    journal.remove(journal.snapshot.pages.flat()[0] as JournalEntry);
+    await vi.advanceTimersByTimeAsync(UNDO_MS);
+    expect(await storedIds()).toEqual([]);
+    startProcess(databaseFile(first), [], journalFile(first));
+    expect(await rows("SELECT id FROM predictions WHERE is_read = 1")).toEqual([{ id: drawn.id }]);
+    expect((await AppUseDAO.getCurrentAppUse()).count).toBe(1);
+  });
+
+  it("un-saving offers Undo, which saves the entry again", async () => {
+    const entry = await JournalDAO.add(prediction(0), MAY_1);
+    await JournalDAO.setSaved(entry.id, true);
+    const journal = await open();
+    const shown = journal.snapshot.pages.flat()[0] as JournalEntry;
+    await journal.shownFor(shown).setSaved(false);
+    journal.unsaved(shown);
+    expect(journal.snapshot.undo).toEqual({ change: "unsaved", entry: shown });
+    await journal.undo();
+    expect(journal.shownFor(shown).saved).toBe(true);
+    expect(await JournalDAO.page("saved")).toMatchObject([{ id: entry.id }]);
+    expect(fake.analytics.buttons.at(-1)).toBe("undo-unsave-reading");
+  });
+
+  it.each([
+    [{ removeSaved: false }, "the saved ones are kept", 1],
+    [{ removeSaved: true }, "the saved ones go too", 0],
+  ])("clearing after the dialog's %j: %s", async (answer, _, left) => {
+    const saved = await JournalDAO.add(prediction(0), MAY_1);
+    await JournalDAO.setSaved(saved.id, true);
+    await JournalDAO.add(prediction(1), day(1));
+    const journal = await open();
+    const clearing = journal.clearHistory();
+    expect(openDialog()?.request).toEqual({ kind: "journalClear" });
+    openDialog()?.close(answer);
+    await clearing;
+    await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));
+    expect(shownIds(journal)).toHaveLength(left);
+    expect(await storedIds()).toEqual(left ? [saved.id] : []);
+    expect(fake.analytics.buttons.slice(-2)).toEqual(["clear-journal", "clear-journal-confirmed"]);
+  });
+
+  it("clearing cancelled keeps every entry", async () => {
+    await JournalDAO.add(prediction(0), MAY_1);
+    const journal = await open();
+    const clearing = journal.clearHistory();
+    closeOpenDialog();
+    await clearing;
+    expect(await storedIds()).toHaveLength(1);
+    expect(fake.analytics.buttons.at(-1)).toBe("clear-journal");
+  });
+
+  it("the filter shows one kind in either view, and stays as the view changes", async () => {
+    const ball = await JournalDAO.add(prediction(0), MAY_1);
+    const quote = await JournalDAO.add(
+      { kind: JournalKind.LOVE_QUOTE, keys: ["Quote1005"], language: "en" },
+      day(1),
+    );
+    await JournalDAO.setSaved(ball.id, true);
+    await JournalDAO.setSaved(quote.id, true);
+    const journal = await open();
+    journal.setFilter("predictions");
+    await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));
+    expect(shownIds(journal)).toEqual([ball.id]);
+    journal.showView("saved");
+    await vi.waitFor(() => expect(journal.snapshot.canShareAll).toBe(true));
+    expect(journal.snapshot.filter).toBe("predictions");
+    expect(shownIds(journal)).toEqual([ball.id]);
+    journal.setFilter("quotes");
+    await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));
+    expect(shownIds(journal)).toEqual([quote.id]);
+    expect(fake.analytics.buttons.slice(-2)).toEqual([
+      "filter-journal-predictions",
+      "filter-journal-quotes",
+    ]);
   });
 });

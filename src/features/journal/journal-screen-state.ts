@@ -1,15 +1,53 @@
 import type { JournalEntry } from "../../models/journal-entry";
 import type { ShareOutcome } from "../../platform/share";
-import { EventButtonClick } from "../../services/analytics/event-button-click";
+import { EventButtonClick, type ButtonName } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import { loadReadingTexts } from "../../services/journal/reading-texts";
 import { ShownReading } from "../../services/journal/shown-reading";
 import { ReadingShare } from "../../services/share/reading-share";
-import { JournalDAO, PAGE_SIZE, type JournalView } from "../../services/storage/journal-dao";
+import {
+  JournalDAO,
+  PAGE_SIZE,
+  type JournalFilter,
+  type JournalView,
+} from "../../services/storage/journal-dao";
+import { Strings } from "../../services/strings/strings";
+import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
 import { OverScreenState } from "../../ui/over-screen-state";
+
+/** How long Undo stays offered after a delete or an un-save. */
+export const UNDO_MS = 5000;
+
+/** What Undo would take back: an entry deleted, or one no longer saved. */
+export interface UndoOffer {
+  change: "deleted" | "unsaved";
+  entry: JournalEntry;
+}
+
+/** What the clear-history dialog answers once confirmed. */
+export interface ClearAnswer {
+  removeSaved: boolean;
+}
+
+export interface ClearHistoryRequest extends DialogRequest {
+  kind: "journalClear";
+}
+
+const FILTER_EVENTS: Readonly<Record<JournalFilter, ButtonName>> = {
+  all: EventButtonClick.filterJournalAll,
+  predictions: EventButtonClick.filterJournalPredictions,
+  quotes: EventButtonClick.filterJournalQuotes,
+  horoscopes: EventButtonClick.filterJournalHoroscopes,
+};
 
 export interface JournalScreenSnapshot {
   view: JournalView;
+  /** The kinds shown, in either view. */
+  filter: JournalFilter;
+  /** Entries deleted since they were shown: the pages keep them, the list leaves them out. */
+  deleted: ReadonlySet<number>;
+  /** The change Undo takes back, while it is offered. */
+  undo: UndoOffer | undefined;
   /** The view's entries in pages of the store, newest first; each page keeps its identity. */
   pages: readonly (readonly JournalEntry[])[];
   /** Whether the store may hold entries of the view beyond those shown. */
@@ -34,9 +72,21 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   private loading: Promise<void> | undefined;
   /** Counts the views shown: a load for an earlier one shows nothing. */
   private generation = 0;
+  private cancelUndoTimer: (() => void) | undefined;
+  /** While the clear-history dialog is open. */
+  private clearing = false;
 
   constructor(onClose: () => void, view: JournalView = "all") {
-    super(onClose, { view, pages: [], hasMore: true, loading: true, canShareAll: false });
+    super(onClose, {
+      view,
+      filter: "all",
+      deleted: new Set(),
+      undo: undefined,
+      pages: [],
+      hasMore: true,
+      loading: true,
+      canShareAll: false,
+    });
   }
 
   override setUp(): void {
@@ -45,9 +95,14 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
     this.showView(this.snapshot.view);
   }
 
-  showView(view: JournalView): void {
+  override tearDown(): void {
+    if (this.clearing && isDialogOpen()) closeOpenDialog();
+    super.tearDown();
+  }
+
+  showView(view: JournalView, filter: JournalFilter = this.snapshot.filter): void {
     this.generation++;
-    this.update({ view, pages: [], hasMore: true, loading: true, canShareAll: false });
+    this.update({ view, filter, pages: [], hasMore: true, loading: true, canShareAll: false });
     this.loading = undefined;
     void this.loadMore();
     if (view === "saved") void this.loadSaved();
@@ -56,10 +111,10 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** The next page of the view, unless one is on its way or the view has no more. */
   loadMore(): Promise<void> {
     if (this.loading || !this.snapshot.hasMore) return this.loading ?? Promise.resolve();
-    const { view, pages } = this.snapshot;
+    const { view, filter, pages } = this.snapshot;
     const last = pages.at(-1)?.at(-1);
     const load = this.load(
-      () => JournalDAO.page(view, last),
+      () => JournalDAO.page(view, last, PAGE_SIZE, filter),
       (page) => {
         this.update({
           pages: page.length > 0 ? [...pages, page] : pages,
@@ -87,15 +142,97 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
    * date. They were read beforehand, so that the share comes in the tap that asked for it.
    */
   shareAllSaved(): Promise<ShareOutcome | undefined> {
-    const entries = this.saved.filter((entry) => entry.saved === 1);
+    const { deleted } = this.snapshot;
+    const entries = this.saved.filter((entry) => entry.saved === 1 && !deleted.has(entry.id));
     if (entries.length === 0) return Promise.resolve({ kind: "cancelled" });
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
     return ReadingShare.shareAll(entries);
   }
 
+  /** Shows only the kinds the filter lets through, in the view on screen. */
+  setFilter(filter: JournalFilter): void {
+    if (this.isTornDown || filter === this.snapshot.filter) return;
+    FirebaseAnalyticsCustom.eventButtonClick(FILTER_EVENTS[filter]);
+    this.showView(this.snapshot.view, filter);
+  }
+
+  /**
+   * Deletes the entry at once, from the journal only (the stores' read flags and counters stay),
+   * and offers Undo for a few seconds. Should the delete fail, the entry shows again.
+   */
+  remove(entry: JournalEntry): void {
+    if (this.isTornDown) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.deleteReading);
+    this.setDeleted(entry, true);
+    this.offerUndo({ change: "deleted", entry });
+    JournalDAO.remove(entry.id).catch(() => this.setDeleted(entry, false));
+  }
+
+  /** The Save control has just un-saved the entry: Undo saves it again. */
+  unsaved(entry: JournalEntry): void {
+    if (!this.isTornDown) this.offerUndo({ change: "unsaved", entry });
+  }
+
+  /** Takes back the change Undo offers: the entry comes back as it was, or is saved again. */
+  undo(): Promise<void> {
+    const offer = this.snapshot.undo;
+    if (!offer || this.isTornDown) return Promise.resolve();
+    this.endUndo();
+    const { change, entry } = offer;
+    if (change === "unsaved") {
+      FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoUnsaveReading);
+      return this.shownFor(entry).setSaved(true);
+    }
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoDeleteReading);
+    return JournalDAO.restore(entry).then(
+      () => this.setDeleted(entry, false),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Asks, then clears the history: every entry not saved, and the saved ones too when the dialog's
+   * box is ticked. The view then shows what is left.
+   */
+  async clearHistory(): Promise<void> {
+    if (this.isTornDown) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournal);
+    const request: ClearHistoryRequest = { kind: "journalClear" };
+    this.clearing = true;
+    const answer = await showDialog<ClearAnswer>(request, {
+      label: Strings.text("JournalClearTitle"),
+    });
+    this.clearing = false;
+    if (!answer || this.isTornDown) return;
+    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournalConfirmed);
+    this.endUndo();
+    await JournalDAO.clear(!answer.removeSaved).catch(() => undefined);
+    if (!this.isTornDown) this.showView(this.snapshot.view);
+  }
+
+  private setDeleted(entry: JournalEntry, deleted: boolean): void {
+    const next = new Set(this.snapshot.deleted);
+    if (deleted) next.add(entry.id);
+    else next.delete(entry.id);
+    this.update({ deleted: next });
+  }
+
+  private offerUndo(offer: UndoOffer): void {
+    this.endUndo();
+    this.update({ undo: offer });
+    this.cancelUndoTimer = this.timers.after(UNDO_MS, () => this.update({ undo: undefined }));
+  }
+
+  private endUndo(): void {
+    this.cancelUndoTimer?.();
+    this.cancelUndoTimer = undefined;
+    if (this.snapshot.undo) this.update({ undo: undefined });
+  }
+
   private async loadSaved(): Promise<void> {
+    const { filter } = this.snapshot;
     await this.load(
-      () => JournalDAO.savedEntries(),
+      () => JournalDAO.savedEntries(filter),
       (entries) => {
         this.saved = entries;
         this.update({ canShareAll: entries.length > 0 });

@@ -1,12 +1,13 @@
 import { memo, useEffect, useRef, useState, type UIEvent } from "react";
 import { JournalKind, type JournalEntry } from "../../models/journal-entry";
 import { LOVE_QUOTE, POSITIVE_QUOTE } from "../../models/quote";
-import { dayText, readingTexts } from "../../services/journal/reading-texts";
-import type { ShownReading } from "../../services/journal/shown-reading";
+import { dayText, readingTexts, timeText } from "../../services/journal/reading-texts";
 import { shareNotice } from "../../services/share/reading-share";
-import type { JournalView } from "../../services/storage/journal-dao";
+import type { JournalFilter, JournalView } from "../../services/storage/journal-dao";
 import { Strings } from "../../services/strings/strings";
-import { CrystalBallIcon, ShareIcon } from "../../ui/icons";
+import { AlertDialog, type DialogAction } from "../../ui/alert-dialog";
+import { registerDialogView } from "../../ui/dialog-host";
+import { BinIcon, CrystalBallIcon, ShareIcon } from "../../ui/icons";
 import { showNotice } from "../../ui/notice-host";
 import { OverScreen } from "../../ui/over-screen";
 import { ReadingActions } from "../../ui/reading-actions";
@@ -14,8 +15,19 @@ import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { HoroscopeUtils, SIGN_FOLDER } from "../astrology/horoscope-utils";
 import { getIcon, kindBackground } from "../quotes/quotes-result";
-import { JournalScreenState } from "./journal-screen-state";
+import {
+  JournalScreenState,
+  type ClearAnswer,
+  type ClearHistoryRequest,
+} from "./journal-screen-state";
 import "./journal-screen.css";
+
+const FILTERS: readonly { filter: JournalFilter; labelKey: string }[] = [
+  { filter: "all", labelKey: "JournalFilterAll" },
+  { filter: "predictions", labelKey: "JournalFilterPredictions" },
+  { filter: "quotes", labelKey: "JournalFilterQuotes" },
+  { filter: "horoscopes", labelKey: "JournalFilterHoroscopes" },
+];
 
 const VIEWS: readonly { view: JournalView; labelKey: string; emptyKey: string }[] = [
   { view: "saved", labelKey: "JournalSaved", emptyKey: "JournalEmptySaved" },
@@ -28,7 +40,8 @@ const LOAD_AHEAD_SCREENS = 1.5;
 /** The journal of readings, over the home screen: saved readings, or all, by day, newest first. */
 export function JournalScreen(props: { onClose: () => void }) {
   const [state] = useState(() => new JournalScreenState(props.onClose));
-  const { view, pages, hasMore, loading, canShareAll } = useScreenState(state);
+  const { view, filter, deleted, undo, pages, hasMore, loading, canShareAll } =
+    useScreenState(state);
   const list = useRef<HTMLDivElement>(null);
 
   // A page that does not fill the list asks for the next one.
@@ -37,8 +50,9 @@ export function JournalScreen(props: { onClose: () => void }) {
     if (element && hasMore && !loading && nearEnd(element)) void state.loadMore();
   }, [state, pages, hasMore, loading]);
 
-  const empty = !loading && pages.length === 0;
+  const empty = !loading && pages.every((page) => page.every((entry) => deleted.has(entry.id)));
   const current = VIEWS.find((entry) => entry.view === view) ?? VIEWS[1];
+  const emptyKey = filter === "all" ? current?.emptyKey : "JournalEmptyFiltered";
   return (
     <OverScreen
       title={Strings.text("MyReadings")}
@@ -83,6 +97,20 @@ export function JournalScreen(props: { onClose: () => void }) {
           if (nearEnd(event.currentTarget)) void state.loadMore();
         }}
       >
+        {/* The filter scrolls away with the list: with large text the list keeps the screen. */}
+        <div className="journal-filters" role="group" aria-label={Strings.text("JournalFilter")}>
+          {FILTERS.map((entry) => (
+            <button
+              key={entry.filter}
+              type="button"
+              className="journal-filter"
+              aria-pressed={entry.filter === filter}
+              onClick={() => state.setFilter(entry.filter)}
+            >
+              {Strings.text(entry.labelKey)}
+            </button>
+          ))}
+        </div>
         {view === "saved" && canShareAll && (
           <button
             type="button"
@@ -93,26 +121,78 @@ export function JournalScreen(props: { onClose: () => void }) {
             {Strings.text("ShareAllSaved")}
           </button>
         )}
+        {view === "all" && !empty && (
+          <button type="button" className="journal-clear" onClick={() => void state.clearHistory()}>
+            <BinIcon size={20} />
+            {Strings.text("JournalClear")}
+          </button>
+        )}
         {empty && (
-          <WholeText
-            as="p"
-            className="journal-empty"
-            text={Strings.text(current?.emptyKey ?? "")}
-          />
+          <WholeText as="p" className="journal-empty" text={Strings.text(emptyKey ?? "")} />
         )}
         {pages.map((page, index) => (
           <JournalPage
             // A page's entries never change: the page is its first entry.
             key={page[0]?.id ?? index}
             entries={page}
-            previousDay={pages[index - 1]?.at(-1)?.day}
-            shownFor={state.shownFor}
+            deleted={deleted}
+            previousDay={previousShown(pages, index, deleted)}
+            state={state}
           />
         ))}
+      </div>
+      <div className="journal-undo-host" aria-live="polite">
+        {undo && (
+          <div className="journal-undo">
+            <p>{Strings.text(undo.change === "deleted" ? "JournalDeleted" : "JournalUnsaved")}</p>
+            <button type="button" className="journal-undo-button" onClick={() => void state.undo()}>
+              {Strings.text("Undo")}
+            </button>
+          </div>
+        )}
       </div>
     </OverScreen>
   );
 }
+
+/** The day of the last entry still shown before a page: a day's heading is not said twice. */
+function previousShown(
+  pages: readonly (readonly JournalEntry[])[],
+  index: number,
+  deleted: ReadonlySet<number>,
+): string | undefined {
+  for (let at = index - 1; at >= 0; at--) {
+    const shown = pages[at]?.filter((entry) => !deleted.has(entry.id));
+    if (shown?.length) return shown.at(-1)?.day;
+  }
+  return undefined;
+}
+
+/** Clear history's dialog: it keeps the saved readings unless its box is ticked. */
+function ClearHistoryDialog(props: { close: (answer?: ClearAnswer) => void }) {
+  const [removeSaved, setRemoveSaved] = useState(false);
+  const actions: DialogAction[] = [
+    { label: Strings.text("Cancel"), onPress: () => props.close() },
+    { label: Strings.text("JournalClearConfirm"), onPress: () => props.close({ removeSaved }) },
+  ];
+  return (
+    <AlertDialog title={Strings.text("JournalClearTitle")} actions={actions}>
+      <p>{Strings.text("JournalClearBody")}</p>
+      <label className="journal-clear-saved">
+        <input
+          type="checkbox"
+          checked={removeSaved}
+          onChange={(event) => setRemoveSaved(event.currentTarget.checked)}
+        />
+        {Strings.text("JournalClearSavedToo")}
+      </label>
+    </AlertDialog>
+  );
+}
+
+registerDialogView<ClearHistoryRequest>("journalClear", (_request, close) => (
+  <ClearHistoryDialog close={close} />
+));
 
 function nearEnd(element: HTMLElement): boolean {
   const below = element.scrollHeight - element.scrollTop - element.clientHeight;
@@ -122,17 +202,19 @@ function nearEnd(element: HTMLElement): boolean {
 /** One page of entries, a heading over each new day; it renders once, as pages never change. */
 const JournalPage = memo(function JournalPage(props: {
   entries: readonly JournalEntry[];
+  deleted: ReadonlySet<number>;
   previousDay: string | undefined;
-  shownFor: (entry: JournalEntry) => ShownReading;
+  state: JournalScreenState;
 }) {
+  const entries = props.entries.filter((entry) => !props.deleted.has(entry.id));
   return (
     <div className="journal-page">
-      {props.entries.map((entry, index) => {
-        const dayBefore = index === 0 ? props.previousDay : props.entries[index - 1]?.day;
+      {entries.map((entry, index) => {
+        const dayBefore = index === 0 ? props.previousDay : entries[index - 1]?.day;
         return (
           <div key={entry.id}>
             {entry.day !== dayBefore && <h3 className="journal-day">{dayText(entry.day)}</h3>}
-            <JournalEntryView entry={entry} shown={props.shownFor(entry)} />
+            <JournalEntryView entry={entry} state={props.state} />
           </div>
         );
       })}
@@ -140,22 +222,57 @@ const JournalPage = memo(function JournalPage(props: {
   );
 });
 
-function JournalEntryView(props: { entry: JournalEntry; shown: ShownReading }) {
-  const { entry } = props;
+function JournalEntryView(props: { entry: JournalEntry; state: JournalScreenState }) {
+  const { entry, state } = props;
   const texts = readingTexts(entry);
   return (
     <article className={`journal-entry journal-entry-${entry.kind}`} aria-label={texts.kindName}>
       <KindMark entry={entry} />
       <div className="journal-entry-body">
-        {texts.signName && (
-          <WholeText as="p" className="journal-entry-sign" text={texts.signName} />
-        )}
+        <p className="journal-entry-meta">
+          <time dateTime={entry.stamp}>{timeText(entry.stamp)}</time>
+          {texts.signName && (
+            <WholeText className="journal-entry-sign" text={` · ${texts.signName}`} />
+          )}
+        </p>
         {texts.parts.map((part, index) => (
           <EntryText key={index} title={part.title} text={part.text} />
         ))}
-        <ReadingActions shown={props.shown} drawCard="when pressed" />
+        <div className="journal-entry-actions">
+          <ReadingActions
+            shown={state.shownFor(entry)}
+            drawCard="when pressed"
+            onUnsaved={() => state.unsaved(entry)}
+          />
+          <button type="button" className="reading-action" onClick={() => state.remove(entry)}>
+            <BinIcon size={22} />
+            <span>{Strings.text("JournalDelete")}</span>
+          </button>
+        </div>
       </div>
     </article>
+  );
+}
+
+/** The kind at a glance: a quote's icon in its colour, the crystal ball, the sign's picture. */
+function KindMark(props: { entry: JournalEntry }) {
+  const { kind, sign } = props.entry;
+  if (kind === JournalKind.HOROSCOPE) {
+    const picture = `${SIGN_FOLDER}${HoroscopeUtils.getImageName(sign)}`;
+    return <img className="journal-mark" src={picture} alt="" width={40} height={40} />;
+  }
+  if (kind === JournalKind.PREDICTION) {
+    return (
+      <span className="journal-mark journal-mark-ball">
+        <CrystalBallIcon size={26} />
+      </span>
+    );
+  }
+  const quoteKind = kind === JournalKind.LOVE_QUOTE ? LOVE_QUOTE : POSITIVE_QUOTE;
+  return (
+    <span className="journal-mark" style={kindBackground(quoteKind)}>
+      <img src={getIcon(quoteKind)} alt="" width={28} height={28} />
+    </span>
   );
 }
 
@@ -179,27 +296,5 @@ function WholeText(props: { as?: "p" | "span"; className: string; text: string }
     <Tag ref={ref} className={props.className}>
       {props.text}
     </Tag>
-  );
-}
-
-/** The kind at a glance: a quote's icon in its colour, the crystal ball, the sign's picture. */
-function KindMark(props: { entry: JournalEntry }) {
-  const { kind, sign } = props.entry;
-  if (kind === JournalKind.HOROSCOPE) {
-    const picture = `${SIGN_FOLDER}${HoroscopeUtils.getImageName(sign)}`;
-    return <img className="journal-mark" src={picture} alt="" width={40} height={40} />;
-  }
-  if (kind === JournalKind.PREDICTION) {
-    return (
-      <span className="journal-mark journal-mark-ball">
-        <CrystalBallIcon size={26} />
-      </span>
-    );
-  }
-  const quoteKind = kind === JournalKind.LOVE_QUOTE ? LOVE_QUOTE : POSITIVE_QUOTE;
-  return (
-    <span className="journal-mark" style={kindBackground(quoteKind)}>
-      <img src={getIcon(quoteKind)} alt="" width={28} height={28} />
-    </span>
   );
 }

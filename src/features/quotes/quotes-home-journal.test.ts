@@ -5,12 +5,12 @@ import { JournalDAO } from "../../services/storage/journal-dao";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { Strings } from "../../services/strings/strings";
 import { breakJournalOpen, settle, startProcess } from "../../../test/support/test-process";
+import { stopAfterWrites } from "../../../test/support/stopped-process";
 import { QuotesHomeState } from "./quotes-home-state";
 
 let page: QuotesHomeState;
 
-async function start(random: number[]) {
-  const fake = startProcess(undefined, random);
+async function start(random: number[], fake = startProcess(undefined, random)) {
   Strings._locale = "es";
   const quotes: Quote[] = [];
   for (let id = 0; id <= 99; id++) quotes.push(new Quote(id, `positive ${id}`, POSITIVE_QUOTE, 0));
@@ -26,8 +26,10 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 4, 10, 9, 30));
 });
 
-afterEach(() => {
+afterEach(async () => {
   page.tearDown();
+  // A quote's read flag follows its journal entry: it is written in this test's process.
+  await settle();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -62,6 +64,30 @@ describe("the journal of the quotes", () => {
     page.switchQuote(LOVE_QUOTE);
     expect(page.snapshot.shown).toBeUndefined();
   });
+
+  it.each([POSITIVE_QUOTE, LOVE_QUOTE] as const)(
+    "keeps a quote of kind %i marked read in the journal, whenever the process is stopped",
+    async (kind) => {
+      const fake = startProcess(undefined, [3]);
+      const stop = stopAfterWrites(fake, ["quotes", "journal"]);
+      await start([3], fake);
+      const { quotes } = page;
+      page.switchQuote(kind);
+      // Stopped between the draw's two writes: the one stored first is on disk, the other is not.
+      const stopped = stop.arm(1);
+      void page.nextQuotes(kind);
+      const { database, journal } = await stopped;
+
+      startProcess(database, [], journal);
+      await QuoteDAO.loadQuotes(quotes);
+      const read = quotes
+        .filter((quote) => quote.isRead === 1)
+        .map((quote) => `Quote${quote.id + 1}`);
+      const kept = (await JournalDAO.page("all")).flatMap((entry) => entry.keys);
+      expect([...read, ...kept]).not.toEqual([]);
+      expect(read.filter((key) => !kept.includes(key))).toEqual([]);
+    },
+  );
 
   it("shows the quote when the journal cannot be written", async () => {
     breakJournalOpen(await start([3]));

@@ -66,6 +66,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   });
   /** The out-of-quotes dialog this page has open, if any. */
   private openOffer: object | undefined;
+  /** Until the last quote drawn has its read flag issued. */
+  private marking: Promise<void> = Promise.resolve();
 
   constructor(quotes: Quote[]) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
@@ -124,22 +126,31 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
         ? EventButtonClick.nextPositivesQuotes
         : EventButtonClick.nextLovesQuotes,
     );
-    const quote = await this.getRandomQuote(kind);
+    let shown: ShownReading | undefined;
+    const quote = await this.getRandomQuote(kind, (chosen) => {
+      // The journal's entry is on disk before the read flag: a quote marked read is kept.
+      if (this.isTornDown) return Promise.resolve();
+      shown = ShownReading.record(Readings.quote(chosen));
+      return shown.stored;
+    });
     // A quote drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
     const counting = this.incrementAppUse(kind);
-    this.update({ currentQuote: quote });
-    try {
-      await counting;
-    } finally {
-      // The day's count first: the journal's entry follows its write, never the other way round.
-      this.update({ shown: ShownReading.record(Readings.quote(quote)) });
-    }
+    this.update({ currentQuote: quote, shown });
+    await counting;
   }
 
-  /** One of the kind's unread quotes, marked read; the kind starts over when none is left. */
-  async getRandomQuote(kind: QuoteType): Promise<Quote> {
+  /**
+   * One of the kind's unread quotes, marked read; the kind starts over when none is left. The
+   * quote is yielded at once; its flag is written once `beforeMarked` on it has ended.
+   */
+  async getRandomQuote(
+    kind: QuoteType,
+    beforeMarked?: (quote: Quote) => Promise<void>,
+  ): Promise<Quote> {
     await QuoteList.built(this.quotes);
+    // The flag of the quote before must be in the table before the load reads the flags.
+    await this.marking;
     this.quotes = await QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
     if (candidates.length === 0) {
@@ -149,7 +160,9 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = candidates[platform().random.nextInt(candidates.length)];
     // Only when the home screen could not build the list.
     if (!quote) throw new Error("No quote of this kind");
-    this.updateQuote(quote);
+    quote.isRead = 1;
+    const before = beforeMarked?.(quote) ?? Promise.resolve();
+    this.marking = before.then(() => this.updateQuote(quote));
     return quote;
   }
 

@@ -26,6 +26,15 @@ export const EventButtonClick = {
   settingsDailyReading: "settings-daily-reading",
   settingsDailyReadingTime: "settings-daily-reading-time",
   openDailyReading: "open-daily-reading",
+  deleteReading: "delete-reading",
+  undoDeleteReading: "undo-delete-reading",
+  undoUnsaveReading: "undo-unsave-reading",
+  clearJournal: "clear-journal",
+  clearJournalConfirmed: "clear-journal-confirmed",
+  filterJournalAll: "filter-journal-all",
+  filterJournalPredictions: "filter-journal-predictions",
+  filterJournalQuotes: "filter-journal-quotes",
+  filterJournalHoroscopes: "filter-journal-horoscopes",
 } as const;
 
 type ButtonKey = Exclude<keyof typeof EventButtonClick, "key" | "nameParam">;

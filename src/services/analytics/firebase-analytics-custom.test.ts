@@ -24,11 +24,11 @@ it("a failing service neither throws nor rejects at the caller", async () => {
   expect(fake.analytics.events).toEqual([]);
 });
 
-it("names all twenty-three buttons (the fourteen, the journal's three, the settings' six), each once", () => {
+it("names all thirty-two buttons (the fourteen, the journal's three, the settings' six and the journal's nine tidying controls), each once", () => {
   const { key: _key, nameParam: _param, ...buttons } = EventButtonClick;
   const names = Object.values(buttons);
-  expect(names).toHaveLength(23);
-  expect(new Set(names).size).toBe(23);
+  expect(names).toHaveLength(32);
+  expect(new Set(names).size).toBe(32);
   expect(names.slice(14, 17)).toEqual(["open-journal", "save-reading", "share-reading"]);
   expect(names.slice(17)).toEqual([
     "open-settings",
@@ -37,6 +37,15 @@ it("names all twenty-three buttons (the fourteen, the journal's three, the setti
     "settings-daily-reading",
     "settings-daily-reading-time",
     "open-daily-reading",
+    "delete-reading",
+    "undo-delete-reading",
+    "undo-unsave-reading",
+    "clear-journal",
+    "clear-journal-confirmed",
+    "filter-journal-all",
+    "filter-journal-predictions",
+    "filter-journal-quotes",
+    "filter-journal-horoscopes",
   ]);
   for (const name of names) expect(name).toMatch(/^[a-z]+(-[a-z]+)*$/);
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Sign } from "../../models/sign";
 import { Strings } from "../strings/strings";
-import { dayText, loadReadingTexts, readingTexts } from "./reading-texts";
+import { dayText, timeText, loadReadingTexts, readingTexts } from "./reading-texts";
 import { Readings } from "./readings";
 import { Quote, POSITIVE_QUOTE } from "../../models/quote";
 
@@ -64,5 +64,20 @@ describe("a journal day", () => {
   ] as const)("in %s reads %s", (language, text) => {
     Strings._locale = language;
     expect(dayText("2021-03-04")).toBe(text);
+  });
+});
+
+describe("the time of a reading", () => {
+  it.each([
+    ["en", "en-US", "9:05 AM", "9:05 PM"],
+    ["en", "en-GB", "09:05", "21:05"],
+    ["fr", "fr-FR", "09:05", "21:05"],
+    ["fr", "en-US", "9:05 AM", "9:05 PM"],
+    ["es", "es-ES", "09:05", "21:05"],
+    ["es", "en-US", "9:05 a. m.", "9:05 p. m."],
+  ] as const)("in %s on a device in %s reads %s and %s", (language, device, morning, evening) => {
+    Strings._locale = language;
+    expect(timeText("2021-03-04T09:05:07.123", device)).toBe(morning);
+    expect(timeText("2021-03-04T21:05:00.000", device)).toBe(evening);
   });
 });

@@ -54,11 +54,12 @@ export function readingTexts(reading: Reading): ReadingTexts {
   const parts =
     reading.text !== undefined
       ? [{ text: reading.text }]
-      : reading.keys.map((key, index) => {
+      : reading.keys.flatMap((key, index) => {
+          if (key === "") return [];
           const title =
             reading.kind === JournalKind.HOROSCOPE ? HOROSCOPE_TITLES[index] : undefined;
           const text = Strings.textIn(language, key);
-          return title === undefined ? { text } : { title: Strings.text(title), text };
+          return title === undefined ? [{ text }] : [{ title: Strings.text(title), text }];
         });
   return {
     kindName: Strings.text(KIND_NAMES[reading.kind]),
@@ -71,4 +72,39 @@ export function readingTexts(reading: Reading): ReadingTexts {
 export function dayText(day: string): string {
   const date = parseDayStamp(`${day}T00:00:00`);
   return date ? format(date, Strings.text("DateTimeFormat")) : day;
+}
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const twelveHours = new Map<string | undefined, boolean>();
+
+/** Whether the device's own locale writes times on a 12-hour clock; asked once per locale. */
+function usesTwelveHours(deviceLocale: string | undefined): boolean {
+  let twelve = twelveHours.get(deviceLocale);
+  if (twelve === undefined) {
+    const { hourCycle } = new Intl.DateTimeFormat(deviceLocale, {
+      hour: "numeric",
+    }).resolvedOptions();
+    twelve = hourCycle === "h11" || hourCycle === "h12";
+    twelveHours.set(deviceLocale, twelve);
+  }
+  return twelve;
+}
+
+/**
+ * The time of a day stamp ("9:05 AM", "09:05"), written as the current language writes times, on
+ * the clock the device's own locale uses (12 or 24 hours; `deviceLocale` stands in for it in tests).
+ */
+export function timeText(stamp: string, deviceLocale?: string): string {
+  const date = parseDayStamp(stamp);
+  if (!date) return "";
+  const hour12 = usesTwelveHours(deviceLocale);
+  const key = `${Strings._locale} ${hour12}`;
+  let format = timeFormats.get(key);
+  if (!format) {
+    // A 24-hour clock writes its hours with two digits in all three languages ("09:05").
+    const hour = hour12 ? "numeric" : "2-digit";
+    format = new Intl.DateTimeFormat(Strings._locale, { hour, minute: "2-digit", hour12 });
+    timeFormats.set(key, format);
+  }
+  return format.format(date);
 }

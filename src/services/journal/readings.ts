@@ -1,4 +1,6 @@
 import { JournalKind, type Reading } from "../../models/journal-entry";
+import type { HoroscopeVO } from "../../models/horoscope-vo";
+import { ResultType, resultTypePrefix } from "../../models/result-type";
 import { LOVE_QUOTE, type Quote } from "../../models/quote";
 import type { Sign } from "../../models/sign";
 import { Strings } from "../strings/strings";
@@ -25,6 +27,13 @@ export const Readings = {
       language: Strings._locale,
       sign,
     };
+  },
+
+  /** One of the day's two local texts, as it is drawn: the entry takes the other one later. */
+  horoscopeText(sign: Sign, record: HoroscopeVO): Reading {
+    const key = `${resultTypePrefix(record.type)}${record.key + 1}`;
+    const keys = record.type === ResultType.LOVE ? [key] : ["", key];
+    return { kind: JournalKind.HOROSCOPE, keys, language: Strings._locale, sign };
   },
 
   /** The web service's horoscope, kept as received: it has no key. */

@@ -3,6 +3,9 @@ import { dayOf, type JournalEntry, type Reading } from "../../models/journal-ent
 import { platform } from "../../platform";
 import { JournalDAO } from "../storage/journal-dao";
 
+/** The longest a read flag waits for its entry's write. */
+export const ENTRY_WAIT_MS = 1000;
+
 /**
  * A reading on the screen and its journal entry, which is stored behind it: nothing here is waited
  * for by the screen that shows the reading, and a write that fails leaves the reading as it is.
@@ -43,6 +46,21 @@ export class ShownReading {
     // A horoscope shown again on its day finds the entry kept then, saved or not.
     void entry.then((stored) => {
       if (stored?.saved === 1 && !this.chosen) this.show(true);
+    });
+  }
+
+  /**
+   * Ends once the entry's first write has ended, stored or failed, or after `ENTRY_WAIT_MS` when
+   * it has not; it never rejects. What waits for it (a read flag) goes on without a journal that
+   * never answers.
+   */
+  get stored(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, ENTRY_WAIT_MS);
+      void this.entry.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
     });
   }
 

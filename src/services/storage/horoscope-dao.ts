@@ -28,8 +28,12 @@ export const HoroscopeDAO = {
   /**
    * Draws one unread text of the kind and marks it read; both kinds start over when it runs out.
    * It waits for a seeding in flight, which may be about to store the texts of the kind.
+   * `beforeMarked` runs on the chosen record before its flag is written, and the flag waits for it.
    */
-  async loadHoroscopeByType(type: ResultType): Promise<HoroscopeVO> {
+  async loadHoroscopeByType(
+    type: ResultType,
+    beforeMarked?: (record: HoroscopeVO) => Promise<void>,
+  ): Promise<HoroscopeVO> {
     await seeding.settled();
     const db = await LocalDatabase.getDatabase();
     let unread = await HoroscopeDAO._loadAllUnreadHoroscope(type);
@@ -39,6 +43,7 @@ export const HoroscopeDAO = {
     }
     if (unread.length === 0) throw new Error(`No ${type} horoscope text is stored`);
     const record = unread[platform().random.nextInt(unread.length)] as HoroscopeVO;
+    await beforeMarked?.(record);
     record.isRead = 1;
     await HoroscopeDAO.updateHoroscope(record);
     return record;

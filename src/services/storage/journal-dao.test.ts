@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { JournalKind, type Reading } from "../../models/journal-entry";
 import { Sign } from "../../models/sign";
-import { JournalDAO, RETENTION_DAYS } from "./journal-dao";
+import { JournalDAO, PAGE_SIZE, RETENTION_DAYS } from "./journal-dao";
 import { journalFile, startProcess } from "../../../test/support/test-process";
 
 const MARCH_4 = new Date(2021, 2, 4, 9, 5, 7, 123);
@@ -138,5 +138,82 @@ describe("pruning at start", () => {
     const kept = (await JournalDAO.page("all")).map((entry) => entry.id);
     expect(kept).toEqual([recent.id, lastKept.id, oldSaved.id]);
     expect(kept).not.toContain(old.id);
+  });
+});
+
+describe("tidying", () => {
+  /** One entry of each kind on March 4, the horoscope saved; newest first: the love quote, ... */
+  async function oneOfEachKind() {
+    startProcess();
+    const shown = {
+      prediction: await JournalDAO.add(prediction(1), MARCH_4),
+      positive: await JournalDAO.add(
+        { kind: JournalKind.POSITIVE_QUOTE, keys: ["Quote5"], language: "fr" },
+        MARCH_4,
+      ),
+      horoscope: await JournalDAO.add(frenchHoroscope(Sign.LEO), MARCH_4),
+      love: await JournalDAO.add(
+        { kind: JournalKind.LOVE_QUOTE, keys: ["Quote1005"], language: "es" },
+        MARCH_4,
+      ),
+    };
+    await JournalDAO.setSaved(shown.horoscope.id, true);
+    await JournalDAO.setSaved(shown.love.id, true);
+    return shown;
+  }
+  const kinds = (entries: readonly { kind: string }[]) => entries.map((entry) => entry.kind);
+
+  it.each([
+    ["all", "all", ["love-quote", "horoscope", "positive-quote", "prediction"]],
+    ["all", "predictions", ["prediction"]],
+    ["all", "quotes", ["love-quote", "positive-quote"]],
+    ["all", "horoscopes", ["horoscope"]],
+    ["saved", "all", ["love-quote", "horoscope"]],
+    ["saved", "quotes", ["love-quote"]],
+    ["saved", "predictions", []],
+  ] as const)("the %s view filtered to %s shows %j", async (view, filter, expected) => {
+    await oneOfEachKind();
+    expect(kinds(await JournalDAO.page(view, undefined, PAGE_SIZE, filter))).toEqual(expected);
+    if (view === "saved") expect(kinds(await JournalDAO.savedEntries(filter))).toEqual(expected);
+  });
+
+  it("a filtered view runs page after page to its end", async () => {
+    startProcess();
+    for (let n = 0; n < 7; n++) {
+      await JournalDAO.add(prediction(n), daysAfter(MARCH_4, n));
+      await JournalDAO.add(
+        { kind: JournalKind.HOROSCOPE, keys: [], text: `day ${n}`, language: "en", sign: Sign.LEO },
+        daysAfter(MARCH_4, n),
+      );
+    }
+    const read: string[] = [];
+    let page = await JournalDAO.page("all", undefined, 3, "horoscopes");
+    while (page.length > 0) {
+      read.push(...page.map((entry) => entry.text ?? ""));
+      const last = page.at(-1);
+      page = last ? await JournalDAO.page("all", last, 3, "horoscopes") : [];
+    }
+    expect(read).toEqual(["day 6", "day 5", "day 4", "day 3", "day 2", "day 1", "day 0"]);
+  });
+
+  it("a removed entry is gone from the journal's file; restored, it is back as it was", async () => {
+    const first = startProcess();
+    const kept = await JournalDAO.add(frenchHoroscope(Sign.LEO), MARCH_4);
+    await JournalDAO.setSaved(kept.id, true);
+    await JournalDAO.remove(kept.id);
+    startProcess(undefined, [], journalFile(first));
+    expect(await JournalDAO.page("all")).toEqual([]);
+    kept.saved = 1;
+    await JournalDAO.restore(kept);
+    expect(await JournalDAO.page("all")).toEqual([kept]);
+  });
+
+  it.each([
+    [true, ["love-quote", "horoscope"]],
+    [false, []],
+  ] as const)("clearing, saved ones kept: %s, leaves %j", async (keepSaved, expected) => {
+    await oneOfEachKind();
+    await JournalDAO.clear(keepSaved);
+    expect(kinds(await JournalDAO.page("all"))).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { journalSalvage } from "./journal-salvage";
 import { SharedConnection } from "./shared-connection";
 import type { Database } from "../../platform/database";
 import type { Schema } from "../../platform/open-database";
@@ -37,7 +38,11 @@ export function migrationSchema(migrations: readonly (readonly string[])[]): Sch
   };
 }
 
-const connection = new SharedConnection(JOURNAL_DATABASE_NAME, migrationSchema(JOURNAL_MIGRATIONS));
+const connection = new SharedConnection(
+  JOURNAL_DATABASE_NAME,
+  migrationSchema(JOURNAL_MIGRATIONS),
+  journalSalvage(JOURNAL_DATABASE_NAME, JOURNAL_MIGRATIONS),
+);
 
 /** The journal's connection, on the same engines, queue and damage handling as the app's database. */
 export const JournalDatabase = {

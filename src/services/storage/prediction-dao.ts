@@ -61,14 +61,21 @@ export const PredictionDAO = {
     });
   },
 
-  /** Draws one unread prediction at random and marks it read; starts the set over when none is left. */
-  async getRandomPrediction(): Promise<Prediction> {
+  /**
+   * Draws one unread prediction at random and marks it read; starts the set over when none is left.
+   * `beforeMarked` runs on the chosen record before its flag is written, and the flag waits for it:
+   * what must be on disk whenever the flag is (the journal's entry) is stored there.
+   */
+  async getRandomPrediction(
+    beforeMarked?: (chosen: Prediction) => Promise<void>,
+  ): Promise<Prediction> {
     // A seeding in flight would otherwise rewrite the drawn row unread behind the draw.
     await seeding.settled();
     const db = await LocalDatabase.getDatabase();
     const unread = (await db.query("predictions", "is_read == 0")).map(Prediction.fromMap);
     const candidates = unread.length > 0 ? unread : await PredictionDAO.resetPredictions(db);
     const chosen = candidates[platform().random.nextInt(candidates.length)] as Prediction;
+    await beforeMarked?.(chosen);
     chosen.isRead = 1;
     await db.update("predictions", chosen.toMap(), "id = ?", [chosen.id]);
     return chosen;

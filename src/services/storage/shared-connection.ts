@@ -1,6 +1,11 @@
 import { platform } from "../../platform";
 import type { Database } from "../../platform/database";
-import { checkpointWhenPaused, openDatabase, type Schema } from "../../platform/open-database";
+import {
+  checkpointWhenPaused,
+  openDatabase,
+  type Salvage,
+  type Schema,
+} from "../../platform/open-database";
 
 /**
  * The one connection of the process to one database file, opened on first demand: concurrent first
@@ -15,6 +20,8 @@ export class SharedConnection {
   constructor(
     readonly fileName: string,
     private readonly schema: Schema,
+    /** What a damaged file keeps of itself; without it, a fresh file starts empty. */
+    private readonly salvage?: Salvage,
   ) {}
 
   get(): Promise<Database> {
@@ -24,6 +31,8 @@ export class SharedConnection {
       platform().sqlite,
       this.fileName,
       this.schema,
+      undefined,
+      this.salvage,
     ).then(
       (db) => {
         // An open that was forgotten meanwhile (a test's new process) must not become the connection.

@@ -73,6 +73,9 @@ function horoscopeKey(list: readonly string[], sign: MaybeSign, type: ResultType
   return undefined;
 }
 
+/** What runs on a drawn text before its read flag is written (the journal's entry). */
+export type BeforeMarked = (record: HoroscopeVO) => Promise<void>;
+
 const listKey = (type: ResultType) => (type === ResultType.LOVE ? SIGN_LOVE : SIGN_MONEY_AND_WORK);
 
 /** The chosen sign and today's horoscope choice per sign, in the platform's preference store. */
@@ -105,16 +108,23 @@ export const SharedPreferencesUtils = {
     write(LAST_USE, stamp);
   },
 
-  getTodayHoroscopeLove(sign: MaybeSign): Promise<string> {
-    return SharedPreferencesUtils._getTodayHoroscope(sign, ResultType.LOVE);
+  getTodayHoroscopeLove(sign: MaybeSign, beforeMarked?: BeforeMarked): Promise<string> {
+    return SharedPreferencesUtils._getTodayHoroscope(sign, ResultType.LOVE, beforeMarked);
   },
 
-  getTodayHoroscopeMoneyAndWork(sign: MaybeSign): Promise<string> {
-    return SharedPreferencesUtils._getTodayHoroscope(sign, ResultType.MONEY_AND_WORK);
+  getTodayHoroscopeMoneyAndWork(sign: MaybeSign, beforeMarked?: BeforeMarked): Promise<string> {
+    return SharedPreferencesUtils._getTodayHoroscope(sign, ResultType.MONEY_AND_WORK, beforeMarked);
   },
 
-  /** The same texts for a sign all day long; the first request of a new day draws afresh. */
-  async _getTodayHoroscope(sign: MaybeSign, type: ResultType): Promise<string> {
+  /**
+   * The same texts for a sign all day long; the first request of a new day draws afresh, and then
+   * `beforeMarked` runs on the drawn text before its read flag is written.
+   */
+  async _getTodayHoroscope(
+    sign: MaybeSign,
+    type: ResultType,
+    beforeMarked?: BeforeMarked,
+  ): Promise<string> {
     const key = listKey(type);
     const stamp = await SharedPreferencesUtils.getLastUse();
     const now = new Date();
@@ -128,7 +138,7 @@ export const SharedPreferencesUtils = {
       }
     }
     void SharedPreferencesUtils.setLastUse(formatDayStamp(now));
-    const record = await HoroscopeDAO.loadHoroscopeByType(type);
+    const record = await HoroscopeDAO.loadHoroscopeByType(type, beforeMarked);
     SharedPreferencesUtils._updateHoroscopePrefs(await readList(key), sign, record, key);
     return record.text;
   },

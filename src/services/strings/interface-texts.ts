@@ -257,6 +257,43 @@ const rows: readonly Row[] = [
     "Choisissez votre signe et lisez l'horoscope du jour.",
     "Elige tu signo y lee el horóscopo de hoy.",
   ],
+  // Tidying the journal: delete with Undo, clear the history, the filter by kind
+  ["JournalDelete", "Delete", "Supprimer", "Eliminar"],
+  ["JournalDeleted", "Reading deleted.", "Lecture supprimée.", "Lectura eliminada."],
+  [
+    "JournalUnsaved",
+    "Removed from saved readings.",
+    "Retirée des lectures enregistrées.",
+    "Quitada de las lecturas guardadas.",
+  ],
+  ["Undo", "Undo", "Annuler", "Deshacer"],
+  ["JournalClear", "Clear history", "Effacer l'historique", "Borrar el historial"],
+  ["JournalClearTitle", "Clear history?", "Effacer l'historique ?", "¿Borrar el historial?"],
+  [
+    "JournalClearBody",
+    "Every reading in My readings will be removed. Saved readings are kept.",
+    "Toutes les lectures de Mes lectures seront supprimées. Les lectures enregistrées sont conservées.",
+    "Se eliminarán todas las lecturas de Mis lecturas. Las lecturas guardadas se conservan.",
+  ],
+  [
+    "JournalClearSavedToo",
+    "Also remove saved readings",
+    "Supprimer aussi les lectures enregistrées",
+    "Eliminar también las lecturas guardadas",
+  ],
+  ["JournalClearConfirm", "Clear", "Effacer", "Borrar"],
+  ["Cancel", "Cancel", "Annuler", "Cancelar"],
+  ["JournalFilter", "Kind of reading", "Type de lecture", "Tipo de lectura"],
+  ["JournalFilterAll", "All kinds", "Tous les types", "Todos los tipos"],
+  ["JournalFilterPredictions", "Crystal ball", "Boule de cristal", "Bola de cristal"],
+  ["JournalFilterQuotes", "Quotes", "Citations", "Citas"],
+  ["JournalFilterHoroscopes", "Horoscope", "Horoscope", "Horóscopo"],
+  [
+    "JournalEmptyFiltered",
+    "No reading of this kind here yet.",
+    "Aucune lecture de ce type ici pour l'instant.",
+    "Todavía no hay lecturas de este tipo aquí.",
+  ],
 ];
 
 /** The interface texts of one language, by key. */

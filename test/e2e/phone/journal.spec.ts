@@ -152,6 +152,109 @@ test("three readings go to the journal; a saved one is shared as a card and kept
   await expect(again.getByRole("article")).toHaveCount(0);
 });
 
+test("an entry deleted goes at once and Undo brings it back; the filter shows one kind; the history clears after asking; each holds over a reload", async ({
+  page,
+}) => {
+  await openHome(page);
+  // Two predictions, the first saved, and a positive quote.
+  const message = page.getByRole("status");
+  const predictions: string[] = [];
+  for (let draw = 0; draw < 2; draw++) {
+    const before = (await message.textContent()) ?? "";
+    await page.getByRole("button", { name: "Touch the ball" }).tap();
+    await expect(message).not.toHaveText(before, { timeout: FIRST_READING_MS });
+    predictions.push((await message.textContent()) ?? "");
+    if (draw === 0) await page.getByRole("button", { name: "Save" }).tap();
+  }
+  await tabs(page).nth(1).tap();
+  await page.getByRole("button", { name: "Positive quotes" }).tap();
+  await tapAtTop(page);
+  await expect(page.getByRole("figure")).toBeVisible({ timeout: FIRST_READING_MS });
+
+  const screen = await openJournal(page);
+  const articles = screen.getByRole("article");
+  await expect(articles).toHaveCount(3);
+  // Each reading shows its time beside its day, as the device writes times (en-US: 12 hours).
+  for (const time of await screen.locator("article time").all()) {
+    await expect(time).toHaveText(/^\d{1,2}:\d{2}\s?[AP]M$/);
+  }
+  const filters = screen.getByRole("group", { name: "Kind of reading" });
+  await expectTouchSized(filters.getByRole("button"));
+  await expectTouchSized(screen.getByRole("button", { name: "Delete" }));
+
+  await filters.getByRole("button", { name: "Quotes" }).tap();
+  await expect(articles).toHaveCount(1);
+  await expect(entry(page, "Positive quote")).toBeVisible();
+  await filters.getByRole("button", { name: "Crystal ball" }).tap();
+  await expect(entry(page, "Prediction")).toHaveCount(2);
+  await expect(articles).toHaveCount(2);
+  await filters.getByRole("button", { name: "Horoscope" }).tap();
+  await expect(screen.getByText("No reading of this kind here yet.")).toBeVisible();
+  await filters.getByRole("button", { name: "All kinds" }).tap();
+  await expect(articles).toHaveCount(3);
+
+  // The unsaved prediction, deleted, then brought back by Undo; deleted again, it stays deleted.
+  const unsaved = articles.filter({ hasText: predictions[1] });
+  await unsaved.getByRole("button", { name: "Delete" }).tap();
+  await expect(articles).toHaveCount(2);
+  const undoLine = screen.getByText("Reading deleted.");
+  await expect(undoLine).toBeVisible();
+  const undo = screen.getByRole("button", { name: "Undo" });
+  await expectTouchSized(undo);
+  await undo.tap();
+  await expect(articles).toHaveCount(3);
+  await expect(unsaved).toBeVisible();
+  await unsaved.getByRole("button", { name: "Delete" }).tap();
+  await expect(articles).toHaveCount(2);
+  await page.clock.runFor(5000);
+  await expect(undoLine).toBeHidden();
+
+  await reloadHome(page);
+  let again = await openJournal(page);
+  await expect(again.getByRole("article")).toHaveCount(2);
+  await expect(again.getByRole("article").filter({ hasText: predictions[1] })).toHaveCount(0);
+
+  // Un-saving offers Undo too; the filter holds in the saved view.
+  await again.getByRole("tab", { name: "Saved" }).tap();
+  await expect(again.getByRole("article")).toHaveCount(1);
+  const saveControl = entry(page, "Prediction").getByRole("button", { name: "Save" });
+  await saveControl.tap();
+  await expect(saveControl).toHaveAttribute("aria-pressed", "false");
+  await expect(again.getByText("Removed from saved readings.")).toBeVisible();
+  await again.getByRole("button", { name: "Undo" }).tap();
+  await expect(saveControl).toHaveAttribute("aria-pressed", "true");
+  const savedFilters = again.getByRole("group", { name: "Kind of reading" });
+  await savedFilters.getByRole("button", { name: "Quotes" }).tap();
+  await expect(again.getByRole("article")).toHaveCount(0);
+  await savedFilters.getByRole("button", { name: "All kinds" }).tap();
+  await expect(again.getByRole("article")).toHaveCount(1);
+
+  // Clearing asks first; without the box ticked the saved reading stays.
+  await again.getByRole("tab", { name: "All" }).tap();
+  await again.getByRole("button", { name: "Clear history" }).tap();
+  let question = page.getByRole("dialog", { name: "Clear history?" });
+  await expect(question).toContainText("Saved readings are kept.");
+  await question.getByRole("button", { name: "Cancel" }).tap();
+  await expect(again.getByRole("article")).toHaveCount(2);
+  await again.getByRole("button", { name: "Clear history" }).tap();
+  await question.getByRole("button", { name: "Clear", exact: true }).tap();
+  await expect(again.getByRole("article")).toHaveCount(1);
+  await expect(entry(page, "Prediction")).toContainText(predictions[0] ?? "");
+
+  await reloadHome(page);
+  again = await openJournal(page);
+  await expect(again.getByRole("article")).toHaveCount(1);
+  await again.getByRole("button", { name: "Clear history" }).tap();
+  question = page.getByRole("dialog", { name: "Clear history?" });
+  await question.getByRole("checkbox", { name: "Also remove saved readings" }).tap();
+  await question.getByRole("button", { name: "Clear", exact: true }).tap();
+  await expect(again.getByText("Your readings will appear here, day by day.")).toBeVisible();
+  await reloadHome(page);
+  again = await openJournal(page);
+  await expect(again.getByText("Your readings will appear here, day by day.")).toBeVisible();
+  await expect(again.getByRole("article")).toHaveCount(0);
+});
+
 test("the back action leaves the journal for the home screen, without the exit dialog", async ({
   page,
 }) => {

@@ -33,6 +33,9 @@ function textsFor(language: Language, consent: string) {
     read: t("Read"),
     moreApps: t("OthersApplicationsTitle"),
     journal: t("MyReadings"),
+    clear: t("JournalClear"),
+    cancel: t("Cancel"),
+    delete: t("JournalDelete"),
     settings: t("Settings"),
     exit: t("ExitPopupTitle"),
     consent,
@@ -110,6 +113,14 @@ async function tour(page: Page, testInfo: TestInfo, t: Texts): Promise<void> {
   const journal = page.getByRole("region", { name: t.journal });
   await expect(journal.getByRole("article").first()).toBeVisible();
   await check("the journal");
+  await journal.getByRole("button", { name: t.clear }).tap();
+  const clearQuestion = page.getByRole("dialog");
+  await expect(clearQuestion).toBeVisible();
+  await check("the journal's clear question");
+  await clearQuestion.getByRole("button", { name: t.cancel }).tap();
+  await expect(clearQuestion).toBeHidden();
+  await journal.getByRole("button", { name: t.delete }).first().tap();
+  await check("the journal's Undo line");
   await journal.getByRole("button", { name: t.back }).tap();
   await expect(journal).toBeHidden();
 
