@@ -184,7 +184,10 @@ function ClearHistoryDialog(props: { close: (answer?: ClearAnswer) => void }) {
           checked={removeSaved}
           onChange={(event) => setRemoveSaved(event.currentTarget.checked)}
         />
-        {Strings.text("JournalClearSavedToo")}
+        <WholeText
+          className="journal-clear-saved-text"
+          text={Strings.text("JournalClearSavedToo")}
+        />
       </label>
     </AlertDialog>
   );
