@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   webDir: "dist",
   // The phone's text size reaches the web view on an iPad only in its phone-like content mode.
   ios: { preferredContentMode: "mobile" },
+  // The oldest Android System WebView the app runs in (build/oldest-engines.ts); an older one gets
+  // the page's own line asking for an update, and Capacitor logs that it is too old.
+  android: { minWebViewVersion: 108 },
   plugins: {
     // The horoscope request goes through the phone's HTTP stack, so the service needs no CORS headers.
     CapacitorHttp: { enabled: true },

@@ -7,7 +7,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "unit", environment: "node", include: ["src/**/*.test.ts", "horoscope-service/**/*.test.mjs"] },
+        test: { name: "unit", environment: "node", include: ["src/**/*.test.ts", "build/**/*.test.ts", "horoscope-service/**/*.test.mjs"] },
       },
       {
         extends: true,

@@ -9,6 +9,7 @@ import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
 import { coldStartFigures } from "./cold-start.mjs";
 import { diskFloor } from "./disk-floor.mjs";
 import { firstStartFigures } from "./first-start.mjs";
+import { imageFallbackFigures } from "./image-fallback.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
 import { JOURNAL_ENTRIES, journalFigures } from "./journal.mjs";
@@ -136,6 +137,24 @@ async function tapFigures(browser, table) {
     `${ms(inPrivate.median)} / ${ms(inPrivate.p95)}`,
     "",
     `p95 ≤ 16 ms (${met})`,
+  ]);
+}
+
+async function imageFallback(browser, table) {
+  const { files, images } = await imageFallbackFigures(browser, APP_ORIGIN, TAPS);
+  console.log(
+    `Without synchronous file handles: each commit stores its database's image (${TAPS} taps):`,
+  );
+  console.log(`  on the files:  median ${ms(files.median)}, 95th percentile ${ms(files.p95)}`);
+  console.log(`  on the images: median ${ms(images.median)}, 95th percentile ${ms(images.p95)}`);
+  const sizes = Object.entries(images.sizes).map(([name, kb]) => `${name} ${kb.toFixed(0)} KB`);
+  console.log(`  images stored: ${sizes.join(", ")}`);
+  table.push([
+    "tap to new text where IndexedDB keeps the database's image, median / p95",
+    `${ms(images.median)} / ${ms(images.p95)}`,
+    "",
+    `on the files ${ms(files.median)} / ${ms(files.p95)} (${ratio(images.median, files.median)})`,
+    "reported",
   ]);
 }
 
@@ -498,6 +517,7 @@ const SECTIONS = {
   firstVisit,
   storage: storageFigures,
   taps: tapFigures,
+  imageFallback,
   journal,
   firstStart,
   interactions,

@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { settingDefaults, type Settings } from "../src/config/settings.ts";
+import { engineCheckHash } from "./engine-check.ts";
 
 const SERVICE_WORKER = "sw.js";
 // Pages that serve only the end-to-end tests are not part of the app.
@@ -29,8 +30,13 @@ export function contentSecurityPolicy(settings: Settings): string {
       : [new URL(settings.horoscopeServiceUrl).origin];
   const directives: Record<string, string[]> = {
     "default-src": ["'self'"],
-    // SQLite is WebAssembly, compiled in its worker.
-    "script-src": ["'self'", "'wasm-unsafe-eval'", ...(firebase ? FIREBASE_SCRIPTS : [])],
+    // SQLite is WebAssembly, compiled in its worker; the one inline script is the engine check.
+    "script-src": [
+      "'self'",
+      "'wasm-unsafe-eval'",
+      engineCheckHash(),
+      ...(firebase ? FIREBASE_SCRIPTS : []),
+    ],
     "worker-src": ["'self'"],
     "style-src": ["'self'"],
     "img-src": ["'self'", "data:", ...(firebase ? FIREBASE_IMAGES : [])],

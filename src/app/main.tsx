@@ -13,6 +13,8 @@ declare global {
 }
 
 export async function main(): Promise<void> {
+  // The page's own check found the browser too old, and says so in place of the app.
+  if (document.documentElement.dataset.engine === "too-old") return;
   const services = await loadPlatform();
   // The ad service starts now; nothing waits for it.
   services.adNetwork.initialize().catch(() => undefined);

@@ -1,4 +1,11 @@
-import type { RunResult, SqlRow, SqliteConnection, SqlValue, Statement } from "./sqlite-engine";
+import type {
+  Keeping,
+  RunResult,
+  SqlRow,
+  SqliteConnection,
+  SqlValue,
+  Statement,
+} from "./sqlite-engine";
 import type { Values } from "../models/row";
 
 export type Conflict = "IGNORE" | "REPLACE";
@@ -56,6 +63,11 @@ export class Database {
   private firstFailure: { error: unknown } | undefined;
 
   constructor(private readonly connection: SqliteConnection) {}
+
+  /** Where the connection's commits are kept. */
+  get keeping(): Keeping {
+    return this.connection.keeping ?? "file";
+  }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     return this.enqueue(async () => {

@@ -1,6 +1,6 @@
 import { Database } from "./database";
 import type { Lifecycle } from "./lifecycle";
-import { isDamage, SqliteError, type SqliteEngine } from "./sqlite-engine";
+import { isDamage, SqliteError, type SqliteConnection, type SqliteEngine } from "./sqlite-engine";
 
 export interface Schema {
   version: number;
@@ -11,7 +11,9 @@ export interface Schema {
 /**
  * Opens the file and brings it to the schema version in one exclusive transaction that also sets
  * the user version. A file of a newer version opens without any step. A damaged file is moved aside
- * under a new name (its bytes are kept) and a fresh database takes its place.
+ * under a new name (its bytes are kept) and a fresh database takes its place. Where the file cannot
+ * be opened at all (no room, files the browser will not let the app use), an engine that can runs
+ * the database in memory for the run instead: the app keeps working, and the engine tells.
  */
 export async function openDatabase(
   engine: SqliteEngine,
@@ -20,20 +22,33 @@ export async function openDatabase(
   now: () => Date = () => new Date(),
 ): Promise<Database> {
   try {
-    return await openAndMigrate(engine, fileName, schema);
+    return await openFile(engine, fileName, schema, now);
   } catch (error) {
-    if (!isDamage(error)) throw error;
-    await engine.moveAside(fileName, `${fileName}.damaged-${now().getTime()}`);
-    return openAndMigrate(engine, fileName, schema);
+    if (!engine.openInMemory) throw error;
+    return migrated(await engine.openInMemory(fileName), fileName, schema);
   }
 }
 
-async function openAndMigrate(
+async function openFile(
   engine: SqliteEngine,
   fileName: string,
   schema: Schema,
+  now: () => Date,
 ): Promise<Database> {
-  const connection = await engine.open(fileName);
+  try {
+    return await migrated(await engine.open(fileName), fileName, schema);
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    await engine.moveAside(fileName, `${fileName}.damaged-${now().getTime()}`);
+    return migrated(await engine.open(fileName), fileName, schema);
+  }
+}
+
+async function migrated(
+  connection: SqliteConnection,
+  fileName: string,
+  schema: Schema,
+): Promise<Database> {
   const db = new Database(connection);
   try {
     const [check] = await db.rawQuery("PRAGMA quick_check");

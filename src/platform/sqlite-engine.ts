@@ -45,8 +45,16 @@ export interface Statement {
   args?: readonly SqlValue[];
 }
 
+/**
+ * Where a database's commits are kept: in its own file; as an image of the whole database stored
+ * after each commit, where the browser gives the app no usable files; or nowhere past this run.
+ */
+export type Keeping = "file" | "image" | "memory";
+
 /** One open SQLite database. Statements take bound arguments only; one runs at a time. */
 export interface SqliteConnection {
+  /** Where its commits are kept; a file when not said. */
+  readonly keeping?: Keeping;
   run(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
   /**
    * Runs the statements in order as one call to the engine and yields each one's result. The first
@@ -61,8 +69,18 @@ export interface SqliteConnection {
 export interface SqliteEngine {
   /** Opens (creating when absent) the named file in the app's databases directory. */
   open(fileName: string): Promise<SqliteConnection>;
+  /**
+   * Where the files cannot be used at all, opens an empty database of that name in memory for the
+   * run, so that the app goes on working; engines without such a stand-in lack it.
+   */
+  openInMemory?(fileName: string): Promise<SqliteConnection>;
   /** Renames a closed, damaged file so that a fresh one can take its name; its bytes are kept. */
   moveAside(fileName: string, newName: string): Promise<void>;
   /** Where another instance of the app can hold the files (a browser tab), tells when this one waits. */
   onWaiting?(listener: () => void): () => void;
+  /**
+   * Tells, once, that a database of this run lives in memory only: what it takes is gone at the end
+   * of the run. A listener added after that is told at once. Returns the unsubscribe.
+   */
+  onNotKept?(listener: () => void): () => void;
 }

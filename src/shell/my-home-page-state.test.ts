@@ -71,6 +71,31 @@ describe("set-up", () => {
   });
 });
 
+describe("a browser that keeps the readings in memory only", () => {
+  /** The engine tells its listeners once, at once for those who come later, as the browser's does. */
+  function notKeptFromStart(): void {
+    Object.assign(fake.sqlite, {
+      onNotKept: (listener: () => void) => {
+        listener();
+        return () => undefined;
+      },
+    });
+  }
+
+  it("the home screen says so until the notice is closed", () => {
+    notKeptFromStart();
+    setUpHome();
+    expect(home.snapshot.storageNotKept).toBe(true);
+    home.closeStorageNotice();
+    expect(home.snapshot.storageNotKept).toBe(false);
+  });
+
+  it("where the engine keeps them, nothing is said", () => {
+    setUpHome();
+    expect(home.snapshot.storageNotKept).toBe(false);
+  });
+});
+
 describe("the lifecycle", () => {
   it("pauses the players that play when the app leaves, and resumes both when it is back", () => {
     const { music, touch } = setUpHome();

@@ -37,6 +37,8 @@ export interface MyHomePageSnapshot {
   touchSoundPlayer: AudioPlayer | undefined;
   /** Another tab of the browser build holds the database; this one waits for it. */
   databaseBusy: boolean;
+  /** The browser keeps this run's readings in memory only; shown until closed, once per run. */
+  storageNotKept: boolean;
   soundOn: boolean;
 }
 
@@ -59,6 +61,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       bannerAd: undefined,
       touchSoundPlayer: undefined,
       databaseBusy: false,
+      storageNotKept: false,
       soundOn: true,
     });
   }
@@ -67,8 +70,11 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     const { lifecycle, audio } = platform();
     this.cleanups.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
     this.cleanups.push(BackAction.register(() => void this.onBack()));
-    const stopWatching = platform().sqlite.onWaiting?.(() => this.onDatabaseBusy());
+    const { sqlite } = platform();
+    const stopWatching = sqlite.onWaiting?.(() => this.onDatabaseBusy());
     if (stopWatching) this.cleanups.push(stopWatching);
+    const stopHearing = sqlite.onNotKept?.(() => this.update({ storageNotKept: true }));
+    if (stopHearing) this.cleanups.push(stopHearing);
     this.sound.start();
     this.backgroundMusicPlayer = audio.createPlayer(SOUND_FOLDER);
     this.touchSoundPlayer = audio.createPlayer(SOUND_FOLDER);
@@ -97,6 +103,11 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       () => this.update({ databaseBusy: false }),
       () => undefined,
     );
+  }
+
+  /** The engine tells only once, so a closed notice stays closed for the run. */
+  closeStorageNotice(): void {
+    this.update({ storageNotKept: false });
   }
 
   _loadBannerAd(): void {

@@ -7,7 +7,7 @@ import { BookIcon, GearIcon, SoundIcon } from "../ui/icons";
 import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
-import { DatabaseBusyNotice } from "./database-busy-notice";
+import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState } from "./my-home-page-state";
 import { TAB_PAGES } from "./tab-pages";
 import "./my-home-page.css";
@@ -83,6 +83,9 @@ export function MyHomePage() {
   return (
     <div className="home">
       {snapshot.databaseBusy && <DatabaseBusyNotice />}
+      {snapshot.storageNotKept && (
+        <StorageNotKeptNotice onClose={() => state.closeStorageNotice()} />
+      )}
       <div className="home-body">
         {/* Under the journal the tabs stay as they were, out of reach. */}
         <div className="home-tabs" inert={journalOpen}>

@@ -33,7 +33,9 @@ export class PersistentProfile {
     await writeFile(join(this.folder, "Default", "Preferences"), JSON.stringify(settings));
   }
 
-  async launch(options: { locale?: string } = {}): Promise<Page> {
+  async launch(
+    options: { locale?: string; serviceWorkers?: "allow" | "block" } = {},
+  ): Promise<Page> {
     this.context = await chromium.launchPersistentContext(this.folder, {
       executablePath: chromiumPath(),
       baseURL: this.baseURL,

@@ -277,7 +277,8 @@ test("while the origin's quota is too small to open the databases, the app start
   await page.goto("/?ads=fail&adDelay=0&eea=in");
   await consentDialog(page).getByRole("button", { name: "Non-personalised ads" }).click();
   await expect(tabs(page)).toHaveCount(3, { timeout: 15_000 });
-  expect(await storageReport(page).catch((error: Error) => error.message)).toMatch(/SQLITE_/);
+  // The files refused, the databases run in memory for the run.
+  expect(await storageReport(page)).toMatchObject({ keeping: "memory", userVersion: 9 });
   await tabs(page).nth(2).click();
   await chooseSign(page, "Leo");
   await tabs(page).nth(0).click();

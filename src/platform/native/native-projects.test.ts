@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import config from "../../../capacitor.config";
 import { settingDefaults } from "../../config/settings";
+import { OLDEST_ENGINES } from "../../../build/oldest-engines";
 import { SMALL_ICON } from "./local-notifications";
 
 // The native projects are committed; these checks catch a regenerated or hand-edited project
@@ -155,5 +156,21 @@ describe("the iOS project", () => {
 
   it("has the app icon", () => {
     expect(exists("ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png")).toBe(true);
+  });
+
+  it("runs on the oldest iOS the web build is made for, and its Swift packages on that major version", () => {
+    const targets = [...xcodeProject.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map(
+      (m) => m[1],
+    );
+    expect(targets.length).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([OLDEST_ENGINES.safari]));
+    const major = OLDEST_ENGINES.safari.split(".")[0];
+    expect(read("ios/App/CapApp-SPM/Package.swift")).toContain(`platforms: [.iOS(.v${major})]`);
+  });
+});
+
+describe("the oldest web view", () => {
+  it("on Android is the Chrome version the web build is made for", () => {
+    expect(config.android?.minWebViewVersion).toBe(Number(OLDEST_ENGINES.chrome));
   });
 });

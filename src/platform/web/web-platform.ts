@@ -9,6 +9,7 @@ import { DemoConsent } from "./demo-consent";
 import { fetchHttpClient } from "./fetch-http";
 import { registerServiceWorker } from "./service-worker";
 import { readDemoOptions } from "./demo-options";
+import { askForPersistentStorage } from "./persistent-storage";
 import { DebugSinkAnalytics, FirebaseWebAnalytics } from "./web-analytics";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebNotifications } from "./web-notifications";
@@ -21,6 +22,7 @@ export function createPlatform(): Platform {
   const demo = readDemoOptions(location.search);
   const firebase = settings.firebaseWebConfig;
   registerServiceWorker();
+  askForPersistentStorage();
   // One worker holds every database: the app's, the journal's and the preferences'.
   const sqlite = new WebSqliteEngine();
   const lifecycle = new WebLifecycle();

@@ -223,6 +223,23 @@ describe("the browser's preferences", () => {
   });
 });
 
+describe("a run whose database lives in memory only", () => {
+  it("leaves its writes marked, so that the file on disk takes them at its next open", async () => {
+    const storage = new MemoryStorage();
+    const onDisk = new WasmMemoryEngine();
+    await preferencesOn(onDisk, storage).set("currentSign", "aries");
+    const files = nextRun(onDisk);
+    // This run cannot reach the files (no room, say): its database is in memory.
+    const inMemory = new WasmMemoryEngine();
+    inMemory.keeping = "memory";
+    const run = preferencesOn(inMemory, storage);
+    await run.set("currentSign", "leo");
+    expect(await run.get("currentSign")).toBe("leo");
+
+    expect(await preferencesOn(files, storage).get("currentSign")).toBe("leo");
+  });
+});
+
 describe("the newest write of any tab is what the next start finds", () => {
   /** The holder's tab chose Leo and personalised ads; each order then ends with the other answers. */
   async function holderChose(engine: WasmMemoryEngine, storage: Storage): Promise<WebPreferences> {

@@ -88,8 +88,16 @@ export class WebPreferences implements PreferenceStore {
       const value = this.unsaved.get(key) ?? null;
       await store(db, key, value);
       if (this.unsaved.get(key) === value) this.unsaved.delete(key);
-      this.copy.saved(key, value);
+      this.copiedToFile(db, key, value);
     }
+  }
+
+  /**
+   * A value in a database that lives in memory only is not in the file: its mark stays, so that
+   * the file takes the copy at its next open.
+   */
+  private copiedToFile(db: Database, key: string, value: string | null): void {
+    if (db.keeping !== "memory") this.copy.saved(key, value);
   }
 
   /** Runs the work on the store; when the store fails, yields the fallback instead. */
@@ -154,7 +162,7 @@ export class WebPreferences implements PreferenceStore {
     await db.transaction(async (tx) => {
       for (const [key, value] of unsaved) await store(tx, key, value);
     });
-    for (const [key, value] of unsaved) this.copy.saved(key, value);
+    for (const [key, value] of unsaved) this.copiedToFile(db, key, value);
     return true;
   }
 }

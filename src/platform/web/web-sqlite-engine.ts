@@ -1,5 +1,6 @@
 import {
   SqliteError,
+  type Keeping,
   type RunResult,
   type SqliteConnection,
   type SqliteEngine,
@@ -8,12 +9,18 @@ import {
 } from "../sqlite-engine";
 
 type Command =
-  | { type: "open"; fileName: string }
+  | { type: "open" | "openInMemory"; fileName: string }
   | { type: "run" | "all"; handle: number; sql: string; args: readonly SqlValue[] }
   /** A whole list in one message: the worker runs it without a round trip per statement. */
   | { type: "runBatch"; handle: number; statements: readonly Statement[] }
   | { type: "close"; handle: number }
   | { type: "moveAside"; fileName: string; newName: string };
+
+/** The worker's answer to an open. */
+export interface Opened {
+  handle: number;
+  keeping: Keeping;
+}
 
 /** What the page asks of the SQLite worker; each request gets exactly one reply with its id. */
 export type WorkerRequest = Command & { id: number };
@@ -24,13 +31,14 @@ export type WorkerReply =
   | { id: number; ok: false; error: { message: string; code: string }; inTransaction?: boolean }
   /** Sent once, without an id, while another tab holds the database files. */
   | { type: "waiting" }
+  /** Sent when the file open under the handle has moved into memory: nothing more is kept. */
+  | { type: "notKept"; handle: number }
   /** Sent once the worker holds the lock of its own name, which it keeps until it ends. */
   | { type: "lifeline"; name: string };
 
 /** A file open on one worker, under the handle that worker gave it. */
-interface OpenFile {
+interface OpenFile extends Opened {
   worker: Worker;
-  handle: number;
 }
 
 /** What the page knows of one connection's file on the worker that holds it. */
@@ -72,6 +80,8 @@ export class WebSqliteEngine implements SqliteEngine {
   private readonly files = new Set<FileState>();
   private readonly waitingListeners = new Set<() => void>();
   private waiting = false;
+  private readonly notKeptListeners = new Set<() => void>();
+  private notKept = false;
 
   /**
    * After the worker failed, the connection's next statement opens the file again on a new worker
@@ -79,9 +89,18 @@ export class WebSqliteEngine implements SqliteEngine {
    * inside a transaction takes the transaction with it: the statements of that unit fail until its
    * ROLLBACK, which then has nothing left to undo.
    */
-  async open(fileName: string): Promise<SqliteConnection> {
+  open(fileName: string): Promise<SqliteConnection> {
+    return this.connect(fileName, "open");
+  }
+
+  /** An empty database in memory, which the worker makes without touching the files. */
+  openInMemory(fileName: string): Promise<SqliteConnection> {
+    return this.connect(fileName, "openInMemory");
+  }
+
+  private async connect(fileName: string, how: "open" | "openInMemory"): Promise<SqliteConnection> {
     const file: FileState = {
-      current: await this.openOnWorker(fileName),
+      current: await this.openOnWorker(fileName, how),
       inTransaction: false,
       transactionLost: false,
     };
@@ -89,7 +108,7 @@ export class WebSqliteEngine implements SqliteEngine {
     let reopening: Promise<OpenFile> | undefined;
     const handle = async () => {
       if (file.current.worker === this.worker) return file.current.handle;
-      reopening ??= this.openOnWorker(fileName).finally(() => (reopening = undefined));
+      reopening ??= this.openOnWorker(fileName, how).finally(() => (reopening = undefined));
       file.current = await reopening;
       file.inTransaction = false;
       return file.current.handle;
@@ -109,6 +128,9 @@ export class WebSqliteEngine implements SqliteEngine {
       return (await this.request(command(await handle()), file)) as T;
     };
     return {
+      get keeping() {
+        return file.current.keeping;
+      },
       run: (sql, args = []) =>
         send(sql, (handle) => ({ type: "run", handle, sql, args }), NOTHING_RUN),
       runBatch: (statements) =>
@@ -138,10 +160,23 @@ export class WebSqliteEngine implements SqliteEngine {
     return () => this.waitingListeners.delete(listener);
   }
 
-  private async openOnWorker(fileName: string): Promise<OpenFile> {
+  onNotKept(listener: () => void): () => void {
+    this.notKeptListeners.add(listener);
+    if (this.notKept) listener();
+    return () => this.notKeptListeners.delete(listener);
+  }
+
+  private async openOnWorker(fileName: string, how: "open" | "openInMemory"): Promise<OpenFile> {
     const worker = this.startedWorker();
-    const handle = (await this.request({ type: "open", fileName }, undefined)) as number;
-    return { worker, handle };
+    const opened = (await this.request({ type: how, fileName }, undefined)) as Opened;
+    if (opened.keeping === "memory") this.tellNotKept();
+    return { worker, ...opened };
+  }
+
+  private tellNotKept(): void {
+    if (this.notKept) return;
+    this.notKept = true;
+    for (const listener of [...this.notKeptListeners]) listener();
   }
 
   private request(command: Command, file: FileState | undefined): Promise<unknown> {
@@ -205,6 +240,15 @@ export class WebSqliteEngine implements SqliteEngine {
     if ("type" in reply) {
       if (reply.type === "lifeline") {
         this.watchLifeline(worker, reply.name);
+        return;
+      }
+      if (reply.type === "notKept") {
+        for (const file of this.files) {
+          const { current } = file;
+          if (current.worker === worker && current.handle === reply.handle)
+            current.keeping = "memory";
+        }
+        this.tellNotKept();
         return;
       }
       this.waiting = true;

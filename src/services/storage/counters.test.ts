@@ -66,3 +66,58 @@ describe("the rating counter", () => {
     expect(await rows("SELECT count(*) AS n FROM app_rate")).toEqual([{ n: 1 }]);
   });
 });
+
+describe("while the database lives in memory only", () => {
+  /** A new run in memory: an empty database, and the preference store as the last run left it. */
+  function nextRunInMemory(preferences?: Map<string, string>) {
+    const fake = startProcess();
+    fake.sqlite.keeping = "memory";
+    for (const [key, value] of preferences ?? []) fake.preferences.values.set(key, value);
+    return fake;
+  }
+
+  it.each([
+    ["the crystal ball", AppUseDAO.getCurrentAppUse, AppUseDAO.setCurrentAppUse],
+    [
+      "the positive quotes",
+      AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
+      AppUsePositiveQuotesDAO.setCurrentAppUse,
+    ],
+    [
+      "the love quotes",
+      AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
+      AppUseLoveQuotesDAO.setCurrentAppUse,
+    ],
+  ])(
+    "the day's counter of %s holds across a reload through the preference store",
+    async (_case, read, write) => {
+      const first = nextRunInMemory();
+      await write(new AppUse(1, "2021-03-04T00:00:30.000", 3));
+
+      nextRunInMemory(first.preferences.values);
+
+      expect(await read()).toEqual(new AppUse(1, "2021-03-04T00:00:30.000", 3));
+    },
+  );
+
+  it("a copied counter of an earlier day reads as a fresh one, and a copy that is no counter as none", async () => {
+    const first = nextRunInMemory();
+    await AppUseDAO.setCurrentAppUse(new AppUse(1, "2021-03-03T23:59:00.000", 3));
+    await AppUseLoveQuotesDAO.setCurrentAppUse(new AppUse(1, "2021-03-04T00:00:30.000", 1));
+    const kept = new Map(first.preferences.values);
+    kept.set("dailyCounter.app_use_love_quotes", '{"last_use":"2021-03-04T00:00:30.000"}');
+
+    nextRunInMemory(kept);
+
+    expect(await AppUseDAO.getCurrentAppUse()).toEqual(new AppUse(1, "2021-03-04T00:01:00.000", 0));
+    expect(await AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes()).toEqual(
+      new AppUse(1, "2021-03-04T00:01:00.000", 0),
+    );
+  });
+
+  it("a database kept on disk writes no copy", async () => {
+    const fake = startProcess();
+    await AppUseDAO.setCurrentAppUse(new AppUse(1, "2021-03-04T00:00:30.000", 3));
+    expect([...fake.preferences.values.keys()]).toEqual([]);
+  });
+});

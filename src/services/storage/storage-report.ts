@@ -12,6 +12,8 @@ const TABLES = [
 ] as const;
 
 export interface StorageReport {
+  /** Where the database's commits are kept: its file, an image of it, or memory for the run. */
+  keeping: string;
   userVersion: number;
   integrity: string;
   counts: Record<string, number>;
@@ -32,6 +34,7 @@ export async function storageReport(): Promise<StorageReport> {
   }
   const [read] = await db.rawQuery("SELECT count(*) AS n FROM predictions WHERE is_read = 1");
   return {
+    keeping: db.keeping,
     readPredictions: Number(read?.n ?? 0),
     predictionsToday: (await AppUseDAO.getCurrentAppUse()).count,
     userVersion: Number(version?.user_version ?? 0),

@@ -145,6 +145,19 @@ const rows: readonly Row[] = [
     "Velmora est ouverte dans un autre onglet. En attente de sa fermeture...",
     "Velmora está abierta en otra pestaña. Esperando a que se cierre...",
   ],
+  // The browser build where the browser keeps nothing past the run, or is older than the app needs
+  [
+    "StorageNotKept",
+    "This browser will not keep your readings once the page is closed. To keep them, use another browser or the Velmora app.",
+    "Ce navigateur ne gardera pas vos lectures une fois la page fermée. Pour les garder, utilisez un autre navigateur ou l'application Velmora.",
+    "Este navegador no guardará tus lecturas al cerrar la página. Para conservarlas, usa otro navegador o la aplicación Velmora.",
+  ],
+  [
+    "EngineTooOld",
+    "Velmora needs a newer browser. Please update your browser or your system, or open Velmora in another browser.",
+    "Velmora a besoin d'un navigateur plus récent. Mettez à jour votre navigateur ou votre système, ou ouvrez Velmora dans un autre navigateur.",
+    "Velmora necesita un navegador más reciente. Actualiza tu navegador o tu sistema, o abre Velmora en otro navegador.",
+  ],
   // The journal, Save and Share
   ["MyReadings", "My readings", "Mes lectures", "Mis lecturas"],
   ["Save", "Save", "Enregistrer", "Guardar"],

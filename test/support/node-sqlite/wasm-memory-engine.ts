@@ -1,5 +1,5 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqliteConnection, SqliteEngine } from "../../../src/platform/sqlite-engine";
+import type { Keeping, SqliteConnection, SqliteEngine } from "../../../src/platform/sqlite-engine";
 import { loadSqlite, queryRows, runStatement, runStatements } from "../../../src/platform/sqlite-wasm-statements";
 
 /**
@@ -8,6 +8,8 @@ import { loadSqlite, queryRows, runStatement, runStatements } from "../../../src
  */
 export class WasmMemoryEngine implements SqliteEngine {
   readonly files = new Map<string, Uint8Array>();
+  /** Where the connections it opens say their commits are kept (a browser in memory only, say). */
+  keeping: Keeping | undefined;
   private readonly open_ = new Map<string, { sqlite3: Sqlite3Static; db: Database }>();
 
   constructor(files?: Iterable<[string, Uint8Array]>) {
@@ -32,6 +34,7 @@ export class WasmMemoryEngine implements SqliteEngine {
     }
     this.open_.set(fileName, { sqlite3, db });
     return {
+      keeping: this.keeping,
       run: async (sql, args) => runStatement(sqlite3, db, sql, args),
       runBatch: async (statements) => runStatements(sqlite3, db, statements),
       all: async (sql, args) => queryRows(db, sql, args),
