@@ -13,8 +13,14 @@ export const HOME = "ads=fail&adDelay=0&eea=out";
 // A first start seeds the stores behind the first frames; the first reading may wait for it.
 const FIRST_READING_MS = 30_000;
 
-/** What a browser keeps across a reload: everything, or only what the preferences' copy holds. */
+/**
+ * What a browser keeps across a reload: everything, or (where it gives the app nothing durable)
+ * only what the preferences' copy in local storage holds.
+ */
 export type Keeps = "everything" | "preferences";
+
+/** The home screen's line where the browser keeps nothing past the run. */
+const NOT_KEPT = "This browser will not keep your readings";
 
 /** The app in one browser, driven by what a user sees: roles, names, taps at their centres. */
 export class App {
@@ -319,6 +325,28 @@ export const flows = {
       if (keeps !== "everything") return;
       await app.tap(button(JOURNAL));
       await app.see(text(prediction, JOURNAL));
+    },
+  },
+
+  storage: {
+    name: "where nothing is kept the readings still work and the home screen says so; elsewhere it says nothing",
+    async run(app, keeps) {
+      await app.open(HOME);
+      await app.home();
+      for (let n = 0; n < 3; n++) await app.prediction();
+      await app.tap(button("Later", "Rate"));
+      await app.gone(dialog("Rate"));
+      const said = await app.look(text(NOT_KEPT));
+      if (keeps === "everything") {
+        check(said === null, `the home screen says "${NOT_KEPT}" where the readings are kept`);
+        return;
+      }
+      check(said !== null, `the home screen does not say "${NOT_KEPT}"`);
+      // The day's counters hold through a reload all the same: no free readings again.
+      await app.browser.reload();
+      await app.home();
+      await app.tap(button("Touch the ball"));
+      await app.see(text("The crystal ball did enough predictions for today", "Information"));
     },
   },
 } satisfies Record<string, Flow>;

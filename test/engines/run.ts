@@ -19,33 +19,44 @@ interface EngineRun {
 }
 
 const ALL = Object.keys(flows) as (keyof typeof flows)[];
-/** Flows that need no durable storage. */
-const WITHOUT_STORAGE: EngineRun["flows"] = ["noConsent", "moreApps", "exit"];
 const STORAGE_API = ["+StorageAPI", "+StorageAPIEstimate"];
+const FILES_WITHOUT_HANDLES = [...STORAGE_API, "+FileSystem"];
+const AS_SAFARI = [...FILES_WITHOUT_HANDLES, "+FileSystemWritableStream", "+AccessHandle"];
 
 // Safari has the Storage API, the origin-private file system and its synchronous access handles;
 // MiniBrowser has them off. In WebKitGTK 2.50's WebDriver sessions (an ephemeral profile) the file
-// system is there but getDirectory() fails (UnknownError), so those two sets give the app no
-// durable files, and its readings there wait on the storage fallback: they run the flows that need
-// no storage.
+// system is there but getDirectory() fails (UnknownError): the app keeps its databases as images in
+// IndexedDB in all three. Without IndexedDB too it keeps nothing past the run, and says so.
 export const WEBKIT_RUNS: readonly EngineRun[] = [
   {
     name: "webkit (MiniBrowser's default features)",
     features: [],
-    keeps: "preferences",
+    keeps: "everything",
     flows: ALL,
   },
   {
     name: "webkit (storage API and file system, no sync access handles)",
-    features: [...STORAGE_API, "+FileSystem"],
-    keeps: "preferences",
-    flows: WITHOUT_STORAGE,
+    features: FILES_WITHOUT_HANDLES,
+    keeps: "everything",
+    flows: ALL,
   },
   {
     name: "webkit (as Safari: storage API, file system, sync access handles)",
-    features: [...STORAGE_API, "+FileSystem", "+FileSystemWritableStream", "+AccessHandle"],
+    features: AS_SAFARI,
+    keeps: "everything",
+    flows: ["readings", "saveShareJournal", "moreApps", "exit", "reload", "storage"],
+  },
+  {
+    name: "webkit (no file system, no IndexedDB)",
+    features: ["-IndexedDBAPI"],
     keeps: "preferences",
-    flows: WITHOUT_STORAGE,
+    flows: ["readings", "reload", "storage"],
+  },
+  {
+    name: "webkit (file system without sync access handles, no IndexedDB)",
+    features: [...FILES_WITHOUT_HANDLES, "-IndexedDBAPI"],
+    keeps: "preferences",
+    flows: ["readings", "reload", "storage"],
   },
 ];
 const FIREFOX_RUN: EngineRun = { name: "firefox", features: [], keeps: "everything", flows: ALL };
@@ -94,12 +105,18 @@ async function webkit(): Promise<void> {
   if (!wanted.includes("webkit")) return;
   const found = findWebKit();
   if (typeof found === "string") return missing(found, WEBKIT_RUNS);
-  const engine = await startWebKit(found);
-  try {
-    for (const run of WEBKIT_RUNS) await runFlows(run, engine.open(run.features));
-  } finally {
-    engine.stop();
-  }
+  // Two lanes, each with its own X server and driver, take the feature sets in turn.
+  const lanes = [0, 1].map((lane) => WEBKIT_RUNS.filter((_, index) => index % 2 === lane));
+  await Promise.all(
+    lanes.map(async (runs) => {
+      const engine = await startWebKit(found);
+      try {
+        for (const run of runs) await runFlows(run, engine.open(run.features));
+      } finally {
+        engine.stop();
+      }
+    }),
+  );
 }
 
 async function firefox(): Promise<void> {
