@@ -1,9 +1,10 @@
 import puppeteer, { type Browser, type BrowserContext, type Page } from "puppeteer-core";
 import type { EngineBrowser, OpenBrowser } from "./browser.ts";
-import { onPath } from "./tools.ts";
+import { isProgram, onPath } from "./tools.ts";
 
 export function findFirefox(): string | undefined {
-  return process.env.FIREFOX_PATH ?? onPath("firefox-esr", "firefox");
+  const named = process.env.FIREFOX_PATH;
+  return named ? (isProgram(named) ? named : undefined) : onPath("firefox-esr", "firefox");
 }
 
 /** One headless Firefox over WebDriver BiDi; each flow gets a context (a profile) of its own. */

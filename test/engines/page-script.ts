@@ -91,8 +91,8 @@ export function look(target: Target): Seen | null {
 
 /** What each frame of the more-apps sheet showed, from the frame it was asked for on. */
 export interface SheetFrame {
-  /** The card's centre, or null while the sheet is not there yet. */
-  y: number | null;
+  /** The card's centre, in viewport px from the top. */
+  y: number;
   inView: boolean;
   hit: boolean;
   dialogScroll: number;

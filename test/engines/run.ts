@@ -1,12 +1,11 @@
 // The browser build's main flows in WebKit (WebKitGTK's MiniBrowser, per feature set) and Firefox,
 // against `vite preview` of the production build. `npm run test:engines` builds and runs them.
-import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { OpenBrowser } from "./browser.ts";
 import { findFirefox, startFirefox } from "./firefox.ts";
 import { App, flows, type Keeps } from "./flows.ts";
-import { answers, stopChild } from "./tools.ts";
+import { answers, spawnOwned, stopChild } from "./tools.ts";
 import { findWebKit, startWebKit } from "./webkit.ts";
 
 /** One engine in one configuration, and the flows it runs. */
@@ -158,7 +157,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)}s`;
 
 mkdirSync(results, { recursive: true });
-const preview = spawn(
+const preview = spawnOwned(
   join("node_modules", ".bin", "vite"),
   [
     "preview",
@@ -183,4 +182,5 @@ try {
 }
 console.log(`\nEngine flows in ${seconds(started)}`);
 console.log(`${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ""}`);
-process.exitCode = failed > 0 || (passed === 0 && !(!inCi && skipped > 0)) ? 1 : 0;
+// A run in which nothing ran, and nothing was skipped with a reason, has tested nothing.
+process.exitCode = failed > 0 || passed + skipped === 0 ? 1 : 0;

@@ -1,19 +1,23 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
 import { accessSync, constants, readdirSync } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+
+export function isProgram(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The first of these programs found on the PATH, or undefined. */
 export function onPath(...names: string[]): string | undefined {
   for (const name of names) {
     for (const folder of (process.env.PATH ?? "").split(delimiter)) {
       const candidate = join(folder, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
+      if (isProgram(candidate)) return candidate;
     }
   }
   return undefined;
@@ -38,12 +42,7 @@ export function miniBrowser(): string | undefined {
     }
     for (const folder of folders.sort().reverse()) {
       const candidate = join(lib, folder, "MiniBrowser");
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not this one
-      }
+      if (isProgram(candidate)) return candidate;
     }
   }
   return undefined;
@@ -85,6 +84,25 @@ export async function startXvfb(): Promise<{ display: string; stop: () => void }
     xvfb.once("error", reject);
   });
   return { display, stop: () => stopChild(xvfb) };
+}
+
+const owned = new Set<ChildProcess>();
+
+/** Starts a program that ends with the run, however the run ends (a failure, Ctrl-C, a timeout). */
+export function spawnOwned(
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions,
+): ChildProcess {
+  if (owned.size === 0) {
+    process.once("exit", () => owned.forEach(stopChild));
+    for (const signal of ["SIGINT", "SIGTERM"] as const)
+      process.once(signal, () => process.exit(1));
+  }
+  const child = spawn(command, args, options);
+  owned.add(child);
+  child.once("exit", () => owned.delete(child));
+  return child;
 }
 
 export function stopChild(child: ChildProcess): void {

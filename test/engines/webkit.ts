@@ -1,8 +1,15 @@
-import { spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { Builder, Key, type WebDriver } from "selenium-webdriver";
 import type { EngineBrowser, OpenBrowser } from "./browser.ts";
-import { answers, freePort, miniBrowser, onPath, startXvfb, stopChild } from "./tools.ts";
+import {
+  answers,
+  freePort,
+  miniBrowser,
+  onPath,
+  spawnOwned,
+  startXvfb,
+  stopChild,
+} from "./tools.ts";
 
 /** WebKitGTK's W3C WebDriver, driving MiniBrowser under an X server of the run's own. */
 export interface WebKit {
@@ -28,7 +35,7 @@ export function findWebKit(): { driver: string; browser: string } | string {
 export async function startWebKit(paths: { driver: string; browser: string }): Promise<WebKit> {
   const x = await startXvfb();
   const port = await freePort();
-  const driver = spawn(paths.driver, [`--port=${port}`, "--host=127.0.0.1"], {
+  const driver = spawnOwned(paths.driver, [`--port=${port}`, "--host=127.0.0.1"], {
     stdio: "ignore",
     env: { ...process.env, DISPLAY: x.display },
   });
