@@ -12,7 +12,7 @@ describe("WebLifecycle's guard against leaving by Back", () => {
   afterEach(() => lifecycle?.exitApp({ message: "closed", reopen: "open" }));
 
   it.each([
-    ["a tap", () => window.dispatchEvent(new Event("pointerup"))],
+    ["a tap", () => window.dispatchEvent(new Event("pointerdown"))],
     ["a key press", () => window.dispatchEvent(new KeyboardEvent("keydown", { key: "a" }))],
   ])(
     "makes its history entry again at the first gesture, %s, without a back action or a longer history",
@@ -30,7 +30,7 @@ describe("WebLifecycle's guard against leaving by Back", () => {
 
       // Once only; Back after it is the back action again.
       gesture();
-      window.dispatchEvent(new Event("pointerup"));
+      window.dispatchEvent(new Event("pointerdown"));
       const left = nextPopState();
       history.back();
       await left;
@@ -46,7 +46,7 @@ describe("WebLifecycle's guard against leaving by Back", () => {
     lifecycle = undefined;
     const state = history.state as unknown;
     const back = vi.spyOn(history, "back");
-    window.dispatchEvent(new Event("pointerup"));
+    window.dispatchEvent(new Event("pointerdown"));
     expect(back).not.toHaveBeenCalled();
     expect(history.state).toBe(state);
     back.mockRestore();

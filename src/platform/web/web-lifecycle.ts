@@ -81,7 +81,7 @@ export class WebLifecycle implements Lifecycle {
 }
 
 /** Events during which WebKit counts a history entry as added by the user. */
-const GESTURES = ["pointerup", "keydown"] as const;
+const GESTURES = ["pointerdown", "keydown"] as const;
 
 function pushGuard(): void {
   history.pushState(GUARD, "");

@@ -54,18 +54,27 @@ test("the sheet follows a drag from its handle, springs back when let go early, 
   const panel = sheet.locator(".bottom-sheet");
   const top = async () => (await panel.boundingBox())?.y ?? 0;
 
-  // A fling that starts while the sheet is still sliding up takes it away. The finger aims near
-  // the handle's top edge, once the handle has come well into the screen: it rises on under the
-  // finger between the look and the touch.
+  // A fling that starts while the sheet is still sliding up takes it away. Once the handle has come
+  // well into the screen its slide is held where it is, and then measured, so that the finger finds
+  // the handle there however long the touch takes to arrive; the slide is still under way when the
+  // finger catches it.
   await icon.tap();
   const { grip, sliding } = await panel.evaluate(
     (element) =>
       new Promise<{ grip: { x: number; y: number }; sliding: boolean }>((resolve) => {
         const look = () => {
-          const box = element.querySelector(".bottom-sheet-handle")?.getBoundingClientRect();
-          if (!box || box.top > innerHeight - 80) return void requestAnimationFrame(look);
-          const sliding = element.getAnimations().length > 0;
-          resolve({ grip: { x: box.x + box.width / 2, y: box.top + 2 }, sliding });
+          const handle = element.querySelector(".bottom-sheet-handle");
+          if (!handle || handle.getBoundingClientRect().top > innerHeight - 80) {
+            return void requestAnimationFrame(look);
+          }
+          const slides = element.getAnimations();
+          for (const slide of slides) slide.pause();
+          // A pause takes hold at the next frame: measured before, the handle would have moved on.
+          void Promise.all(slides.map((slide) => slide.ready)).then(() => {
+            const box = handle.getBoundingClientRect();
+            const at = { x: box.x + box.width / 2, y: box.top + 10 };
+            resolve({ grip: at, sliding: slides.length > 0 });
+          });
         };
         look();
       }),

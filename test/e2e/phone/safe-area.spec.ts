@@ -84,6 +84,9 @@ test.describe("held sideways, with a notch on the left", () => {
     expect(strip.right).toBeLessThanOrEqual(screen.width - insets.right);
 
     await page.getByRole("button", { name: "More apps of Fennick Works" }).tap();
+    // Measured where the sheet comes to rest once it has slid up.
+    const panel = page.getByRole("dialog").locator(".bottom-sheet");
+    await expect.poll(() => panel.evaluate((e) => e.getAnimations().length)).toBe(0);
     const entry = await box(page.getByRole("button", { name: /Moonlit Tarot/ }));
     expect(entry.x).toBeGreaterThanOrEqual(insets.left);
     expect(entry.right).toBeLessThanOrEqual(screen.width - insets.right);
