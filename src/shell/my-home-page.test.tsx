@@ -9,8 +9,10 @@ import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage } from "./my-home-page";
 
-// Real SQLite answers the home screen's start; a busy machine may take a while.
-const PATIENCE = { timeout: 4000 };
+// Real SQLite answers the home screen's start, its seeding included; on a busy machine, with the
+// other test files beside it, a first start has taken over 4 s.
+const PATIENCE = { timeout: 10_000 };
+vi.setConfig({ testTimeout: 20_000 });
 
 let fake: FakePlatform;
 
