@@ -2,7 +2,7 @@
 // against `vite preview` of the production build. `npm run test:engines` builds and runs them.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { OpenBrowser } from "./browser.ts";
+import { withTimeout, type OpenBrowser } from "./browser.ts";
 import { findFirefox, startFirefox } from "./firefox.ts";
 import { App, flows, type Keeps } from "./flows.ts";
 import { answers, spawnOwned, stopChild } from "./tools.ts";
@@ -61,6 +61,7 @@ export const WEBKIT_RUNS: readonly EngineRun[] = [
 const FIREFOX_RUN: EngineRun = { name: "firefox", features: [], keeps: "everything", flows: ALL };
 
 const FLOW_TIMEOUT_MS = 90_000;
+const CLOSE_TIMEOUT_MS = 15_000;
 const port = Number(process.env.ENGINES_PORT ?? 4327);
 const dist = process.env.E2E_DIST ?? "dist";
 const base = `http://127.0.0.1:${port}`;
@@ -81,7 +82,7 @@ async function runFlows(run: EngineRun, open: OpenBrowser): Promise<void> {
     try {
       browser = await open();
       const session = browser;
-      await withTimeout(flow.run(new App(session, base), run.keeps), FLOW_TIMEOUT_MS);
+      await withTimeout(flow.run(new App(session, base), run.keeps), FLOW_TIMEOUT_MS, "the flow");
       passed++;
       console.log(`  ✓ ${run.name} › ${flow.name} (${seconds(flowStarted)})`);
     } catch (error) {
@@ -94,7 +95,10 @@ async function runFlows(run: EngineRun, open: OpenBrowser): Promise<void> {
       );
       console.log(`      screenshot: ${shot}`);
     } finally {
-      await browser?.close().catch(() => undefined);
+      // A browser that will not quit is left to the driver's end; the next flow opens its own.
+      await withTimeout(browser?.close() ?? Promise.resolve(), CLOSE_TIMEOUT_MS, "quitting").catch(
+        () => undefined,
+      );
     }
   }
   console.log(`  ${run.name}: ${run.flows.length} flows in ${seconds(started)}`);
@@ -144,14 +148,6 @@ function missing(why: string, runs: readonly EngineRun[]): void {
     skipped += count;
     console.log(`  - skipped: ${why}`);
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`the flow took longer than ${ms} ms`)), ms);
-  });
-  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)}s`;

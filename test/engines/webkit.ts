@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { Builder, Key, type WebDriver } from "selenium-webdriver";
-import type { EngineBrowser, OpenBrowser } from "./browser.ts";
+import { withTimeout, type EngineBrowser, type OpenBrowser } from "./browser.ts";
 import {
   answers,
   freePort,
@@ -32,43 +32,62 @@ export function findWebKit(): { driver: string; browser: string } | string {
     .join(", ")}`;
 }
 
+// A session comes up in a second or two; one that has not in this long never will.
+const SESSION_TIMEOUT_MS = 20_000;
+
 export async function startWebKit(paths: { driver: string; browser: string }): Promise<WebKit> {
   const x = await startXvfb();
-  const port = await freePort();
-  const driver = spawnOwned(paths.driver, [`--port=${port}`, "--host=127.0.0.1"], {
-    stdio: "ignore",
-    env: { ...process.env, DISPLAY: x.display },
-  });
-  const server = `http://127.0.0.1:${port}`;
-  try {
-    await answers(`${server}/status`, 10_000);
-  } catch (error) {
-    stopChild(driver);
-    x.stop();
-    throw error;
-  }
+  let driver = await startDriver(paths.driver, x.display);
   return {
     open: (features) => async () => {
       const args = [
         "--automation",
         ...(features.length > 0 ? [`--features=${features.join(",")}`] : []),
       ];
-      const session = await new Builder()
-        .usingServer(server)
-        .withCapabilities({
-          browserName: "MiniBrowser",
-          "webkitgtk:browserOptions": { binary: paths.browser, args },
-        })
-        .build();
-      // About a phone's size, as the phone suite's screen.
-      await session.manage().window().setRect({ width: 412, height: 860 });
-      return webKitBrowser(session);
+      const newSession = async () => {
+        const session = await new Builder()
+          .usingServer(driver.server)
+          .withCapabilities({
+            browserName: "MiniBrowser",
+            "webkitgtk:browserOptions": { binary: paths.browser, args },
+          })
+          .build();
+        // About a phone's size, as the phone suite's screen.
+        await session.manage().window().setRect({ width: 412, height: 860 });
+        return session;
+      };
+      try {
+        return webKitBrowser(await withTimeout(newSession(), SESSION_TIMEOUT_MS, "a new session"));
+      } catch {
+        // On a busy machine a MiniBrowser has now and then never come up, and its driver waited
+        // for it for good: a new driver asks once more.
+        console.log(`  (no WebKit session in ${SESSION_TIMEOUT_MS} ms: a new driver tries again)`);
+        stopChild(driver.child);
+        driver = await startDriver(paths.driver, x.display);
+        return webKitBrowser(await withTimeout(newSession(), SESSION_TIMEOUT_MS, "a new session"));
+      }
     },
     stop: () => {
-      stopChild(driver);
+      stopChild(driver.child);
       x.stop();
     },
   };
+}
+
+async function startDriver(command: string, display: string) {
+  const port = await freePort();
+  const child = spawnOwned(command, [`--port=${port}`, "--host=127.0.0.1"], {
+    stdio: "ignore",
+    env: { ...process.env, DISPLAY: display },
+  });
+  const server = `http://127.0.0.1:${port}`;
+  try {
+    await answers(`${server}/status`, 10_000);
+  } catch (error) {
+    stopChild(child);
+    throw error;
+  }
+  return { child, server };
 }
 
 function webKitBrowser(session: WebDriver): EngineBrowser {
