@@ -50,7 +50,7 @@ const missing = (ids: readonly number[]) => {
 /** Every entry of the journal, newest first, read as the journal screen pages it. */
 async function allEntries() {
   const all = [];
-  for (let page = await JournalDAO.page("all", undefined, 100); page.length > 0; ) {
+  for (let page = await JournalDAO.page("all", undefined, 100); page.length > 0;) {
     all.push(...page);
     page = await JournalDAO.page("all", page.at(-1), 100);
   }
