@@ -103,18 +103,18 @@ export class Database {
     return this.enqueue(() => this.connection.runBatch(statements));
   }
 
+  /** Yields the number of rows it changed. */
   update(
     table: string,
     values: Values,
     where?: string,
     whereArgs: readonly SqlValue[] = [],
-  ): Promise<void> {
+  ): Promise<number> {
     const assignments = Object.keys(values).map((column) => `${identifier(column)} = ?`);
     const filter = where ? ` WHERE ${where}` : "";
-    return this.execute(`UPDATE ${identifier(table)} SET ${assignments.join(", ")}${filter}`, [
-      ...Object.values(values),
-      ...whereArgs,
-    ]);
+    const sql = `UPDATE ${identifier(table)} SET ${assignments.join(", ")}${filter}`;
+    const args = [...Object.values(values), ...whereArgs];
+    return this.enqueue(async () => (await this.connection.run(sql, args)).changes);
   }
 
   /**

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Reading } from "../../models/journal-entry";
 import { Sign } from "../../models/sign";
 import { JournalDAO } from "../storage/journal-dao";
+import { JournalDatabase } from "../storage/journal-database";
 import { Readings } from "./readings";
 import { ShownReading } from "./shown-reading";
 import { breakJournalOpen, settle, startProcess } from "../../../test/support/test-process";
@@ -61,6 +63,92 @@ describe("a reading shown", () => {
     const again = ShownReading.record(reading);
     await vi.waitFor(() => expect(again.saved).toBe(true));
     expect(await JournalDAO.page("all")).toHaveLength(1);
+  });
+});
+
+const SHOWN_AT = new Date(2021, 2, 4, 9, 5, 7, 123);
+
+/** The entry a shown reading's write stored; the journal keeps it alone. */
+async function onlyEntry() {
+  const [entry, ...others] = await JournalDAO.page("all");
+  if (!entry || others.length > 0) throw new Error("not one entry");
+  return entry;
+}
+
+describe("a reading whose entry was deleted in My readings", () => {
+  it.each<[string, Reading]>([
+    ["a prediction", Readings.prediction(4)],
+    ["a local horoscope", Readings.localHoroscope(Sign.LEO, "Love3", "MoneyAndWork9")],
+    ["a web horoscope", Readings.webHoroscope(Sign.LEO, "Leo: a fine day")],
+  ])("is stored again, saved, by Save: %s", async (_, reading) => {
+    startProcess();
+    const shown = ShownReading.record(reading, SHOWN_AT);
+    await settle();
+    await JournalDAO.remove((await onlyEntry()).id);
+    await shown.setSaved(true);
+    expect(shown.saved).toBe(true);
+    expect(await onlyEntry()).toMatchObject({
+      keys: reading.keys,
+      text: reading.text,
+      stamp: "2021-03-04T09:05:07.123",
+      saved: 1,
+    });
+    // The entry stored now is the one a later un-save changes.
+    await shown.setSaved(false);
+    expect(await onlyEntry()).toMatchObject({ saved: 0 });
+  });
+
+  it("shown from the journal is stored again, saved, by Save, with its own stamp", async () => {
+    startProcess();
+    await JournalDAO.add(Readings.prediction(4), SHOWN_AT);
+    const shown = ShownReading.of(await onlyEntry());
+    await JournalDAO.remove((await onlyEntry()).id);
+    await shown.setSaved(true);
+    expect(await onlyEntry()).toMatchObject({
+      keys: ["Prediction4"],
+      stamp: "2021-03-04T09:05:07.123",
+      saved: 1,
+    });
+  });
+
+  it("comes back only by Save: un-saved, it stays deleted", async () => {
+    startProcess();
+    const shown = ShownReading.record(Readings.prediction(4), SHOWN_AT);
+    await shown.setSaved(true);
+    await JournalDAO.remove((await onlyEntry()).id);
+    await shown.setSaved(false);
+    expect(shown.saved).toBe(false);
+    expect(await JournalDAO.page("all")).toEqual([]);
+    await shown.setSaved(true);
+    expect(await onlyEntry()).toMatchObject({ stamp: "2021-03-04T09:05:07.123", saved: 1 });
+  });
+
+  it("a horoscope shown again that day: Save saves the day's entry, kept once", async () => {
+    startProcess();
+    const reading = Readings.localHoroscope(Sign.LEO, "Love3", "MoneyAndWork9");
+    const first = ShownReading.record(reading, SHOWN_AT);
+    await settle();
+    await JournalDAO.remove((await onlyEntry()).id);
+    ShownReading.record(reading, new Date(2021, 2, 4, 18));
+    await settle();
+    await first.setSaved(true);
+    expect(first.saved).toBe(true);
+    expect(await onlyEntry()).toMatchObject({ keys: reading.keys, saved: 1 });
+  });
+
+  it("shows itself not saved when the journal cannot store it again", async () => {
+    startProcess();
+    const shown = ShownReading.record(Readings.prediction(4), SHOWN_AT);
+    await settle();
+    await JournalDAO.remove((await onlyEntry()).id);
+    // The journal takes no new row from now on (a full disk, say); its updates still go through.
+    const db = await JournalDatabase.getDatabase();
+    await db.execute(
+      "CREATE TEMP TRIGGER no_room BEFORE INSERT ON journal BEGIN SELECT RAISE(ABORT, 'full'); END",
+    );
+    await shown.setSaved(true);
+    expect(shown.saved).toBe(false);
+    expect(await JournalDAO.page("all")).toEqual([]);
   });
 });
 

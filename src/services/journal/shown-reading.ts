@@ -75,7 +75,9 @@ export class ShownReading {
 
   /**
    * Saves or un-saves: the screen shows it at once and the write follows. An entry whose first
-   * write failed is stored now, on the day it was shown. Should the write fail, the screen shows what is stored again.
+   * write failed is stored now, on the day it was shown, and one deleted in the journal since is
+   * stored again by a Save, as a fresh saved entry with its own stamp. Should the write fail, the
+   * screen shows what is stored again.
    */
   setSaved(saved: boolean): Promise<void> {
     this.chosen = true;
@@ -83,15 +85,25 @@ export class ShownReading {
     // The hand feels a reading kept.
     if (saved) platform().haptics.tap();
     const stored = this.entry.then((entry) => entry ?? this.store());
-    this.entry = stored.catch(() => undefined);
-    return stored
-      .then(async (entry) => {
-        await JournalDAO.setSaved(entry.id, saved);
-        entry.saved = saved ? 1 : 0;
-      })
-      .catch(() => {
+    const written = stored.then((entry) => this.write(entry, saved));
+    // A write that fails leaves the entry it meant to change.
+    this.entry = written.catch(() => stored).catch(() => undefined);
+    return written.then(
+      () => undefined,
+      () => {
         if (this.savedNow === saved) this.show(!saved);
-      });
+      },
+    );
+  }
+
+  /** Yields the entry that now holds the choice. */
+  private async write(entry: JournalEntry, saved: boolean): Promise<JournalEntry> {
+    if (await JournalDAO.setSaved(entry.id, saved)) {
+      entry.saved = saved ? 1 : 0;
+      return entry;
+    }
+    // Deleted in the journal since: only the user's Save brings it back; un-saved, it stays gone.
+    return saved ? JournalDAO.addSaved(this.reading, entry.stamp) : entry;
   }
 
   private show(saved: boolean): void {

@@ -68,6 +68,23 @@ function dayBefore(now: Date, days: number): string {
   return dayOf(formatDayStamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days)));
 }
 
+/**
+ * Stores the row and yields its entry. A horoscope of a day and sign already kept yields that
+ * entry, saved or not, and gives it the text it lacked.
+ */
+async function keep(row: JournalRow): Promise<JournalEntry> {
+  const db = await JournalDatabase.getDatabase();
+  const id = await db.insert("journal", row, "IGNORE");
+  if (id === undefined) void db.execute(FILL_HOROSCOPE, [...FILL_ARGS(row)]).catch(() => undefined);
+  const [stored] =
+    id === undefined
+      ? await db.rawQuery("SELECT * FROM journal WHERE day = ? AND sign = ?", [row.day, row.sign])
+      : [{ ...row, id }];
+  const entry = stored && JournalEntry.fromMap(stored);
+  if (!entry) throw new Error("The journal kept no entry for the reading");
+  return entry;
+}
+
 /** The journal: every reading shown, which of them the user saved, newest first. */
 export const JournalDAO = {
   /**
@@ -75,24 +92,28 @@ export const JournalDAO = {
    * shown again that day, it yields the entry already kept, saved or not, and gives it the text it
    * lacked (each of the day's two texts is stored as it is drawn).
    */
-  async add(reading: Reading, now: Date = new Date()): Promise<JournalEntry> {
-    const db = await JournalDatabase.getDatabase();
-    const row = entryRow(reading, formatDayStamp(now));
-    const id = await db.insert("journal", row, "IGNORE");
-    if (id === undefined)
-      void db.execute(FILL_HOROSCOPE, [...FILL_ARGS(row)]).catch(() => undefined);
-    const [stored] =
-      id === undefined
-        ? await db.rawQuery("SELECT * FROM journal WHERE day = ? AND sign = ?", [row.day, row.sign])
-        : [{ ...row, id }];
-    const entry = stored && JournalEntry.fromMap(stored);
-    if (!entry) throw new Error("The journal kept no entry for the reading");
+  add(reading: Reading, now: Date = new Date()): Promise<JournalEntry> {
+    return keep(entryRow(reading, formatDayStamp(now)));
+  },
+
+  /**
+   * Stores a reading again as a saved entry, under its own stamp: the user saved it on its screen
+   * after deleting its entry. A horoscope whose day and sign are kept again meanwhile saves that
+   * entry.
+   */
+  async addSaved(reading: Reading, stamp: string): Promise<JournalEntry> {
+    const entry = await keep(entryRow(reading, stamp, 1));
+    if (entry.saved === 0) {
+      await JournalDAO.setSaved(entry.id, true);
+      entry.saved = 1;
+    }
     return entry;
   },
 
-  async setSaved(id: number, saved: boolean): Promise<void> {
+  /** Yields whether the entry was there to take the change: one deleted meanwhile is not. */
+  async setSaved(id: number, saved: boolean): Promise<boolean> {
     const db = await JournalDatabase.getDatabase();
-    await db.update("journal", { saved: saved ? 1 : 0 }, "id = ?", [id]);
+    return (await db.update("journal", { saved: saved ? 1 : 0 }, "id = ?", [id])) > 0;
   },
 
   /**

@@ -47,6 +47,16 @@ const missing = (ids: readonly number[]) => {
   return Array.from({ length: ENTRIES }, (_, index) => index + 1).filter((id) => !kept.has(id));
 };
 
+/** Every entry of the journal, newest first, read as the journal screen pages it. */
+async function allEntries() {
+  const all = [];
+  for (let page = await JournalDAO.page("all", undefined, 100); page.length > 0;) {
+    all.push(...page);
+    page = await JournalDAO.page("all", page.at(-1), 100);
+  }
+  return all;
+}
+
 describe("a journal damaged on one page", () => {
   it("has every row but those of the damaged page read, saved ones first", async () => {
     const damaged = withOneLeafWiped(await journalWithManyRows());
@@ -72,11 +82,7 @@ describe("a journal damaged on one page", () => {
     const fake = startProcess(undefined, [], damaged);
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const saved = await JournalDAO.savedEntries();
-    const all = [];
-    for (let page = await JournalDAO.page("all", undefined, 100); page.length > 0;) {
-      all.push(...page);
-      page = await JournalDAO.page("all", page.at(-1), 100);
-    }
+    const all = await allEntries();
     const lost = missing(all.map((entry) => entry.id));
     expect(lost.length).toBeGreaterThan(0);
     expect(lost.length).toBeLessThan(ENTRIES / 10);
@@ -100,6 +106,35 @@ describe("a journal damaged on one page", () => {
     expect(await leftover.rawQuery("SELECT name FROM sqlite_master")).toEqual([]);
     startProcess(undefined, [], journalFile(fake));
     expect((await JournalDAO.savedEntries()).length).toBe(saved.length);
+    vi.restoreAllMocks();
+  });
+
+  it("killed once moved aside, before the fresh journal's first commit, keeps its rows", async () => {
+    const damaged = withOneLeafWiped(await journalWithManyRows());
+    const fake = startProcess(undefined, [], damaged);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    // The files as a kill right after the move aside leaves them: the rows in the rescue file only.
+    let killed: Map<string, Uint8Array> | undefined;
+    const moveAside = fake.sqlite.moveAside.bind(fake.sqlite);
+    vi.spyOn(fake.sqlite, "moveAside").mockImplementation(async (name, newName) => {
+      await moveAside(name, newName);
+      killed ??= new Map(fake.sqlite.files);
+    });
+    const ids = async () => (await allEntries()).map((entry) => entry.id);
+    const savedIds = async () => (await JournalDAO.savedEntries()).map((entry) => entry.id);
+    const [kept, keptSaved] = [await ids(), await savedIds()];
+    if (!killed) throw new Error("the journal was not moved aside");
+    expect(killed.has(JOURNAL_DATABASE_NAME)).toBe(false);
+
+    const next = startProcess();
+    for (const [name, bytes] of killed) next.sqlite.files.set(name, bytes);
+    expect(await savedIds()).toEqual(keptSaved);
+    expect(await ids()).toEqual(kept);
+    expect(kept.length).toBeGreaterThan(ENTRIES * 0.9);
+    // Taken in, the rescue file is emptied: a later start finds nothing there to bring back.
+    const rescued = next.sqlite.snapshot(`${JOURNAL_DATABASE_NAME}.rescued`) as Uint8Array;
+    const leftover = new Database(await new WasmMemoryEngine([["r", rescued]]).open("r"));
+    expect(await leftover.rawQuery("SELECT name FROM sqlite_master")).toEqual([]);
     vi.restoreAllMocks();
   });
 });
