@@ -9,10 +9,8 @@ import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage } from "./my-home-page";
 
-// Real SQLite answers the home screen's start, its seeding included; on a busy machine, with the
-// other test files beside it, a first start has taken over 4 s.
-const PATIENCE = { timeout: 10_000 };
-vi.setConfig({ testTimeout: 20_000 });
+// Real SQLite answers the home screen's start; a busy machine may take a while.
+const PATIENCE = { timeout: 4000 };
 
 let fake: FakePlatform;
 
@@ -51,8 +49,12 @@ describe("a tap on the daily reading", () => {
         ),
       PATIENCE,
     );
+    // The tab is selected before its page takes the panel's place: the panel is found anew.
+    await vi.waitFor(
+      () => expect(within(screen.getByRole("tabpanel")).getByText("Sagittarius")).toBeTruthy(),
+      PATIENCE,
+    );
     const page = screen.getByRole("tabpanel");
-    await vi.waitFor(() => expect(within(page).getByText("Sagittarius")).toBeTruthy(), PATIENCE);
     expect(within(page).getByText("23 November - 21 December")).toBeTruthy();
     expect(within(page).getByRole("button", { name: "Back" })).toBeTruthy();
     expect(fake.analytics.buttons).toContain("open-daily-reading");
