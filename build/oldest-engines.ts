@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 
 /**
@@ -54,7 +55,7 @@ export async function checkScripts(folder: string): Promise<{ passed: boolean; r
   const esCheck = new URL("../node_modules/es-check/lib/cli/index.js", import.meta.url);
   try {
     const { stdout, stderr } = await promisify(execFile)(process.execPath, [
-      esCheck.pathname,
+      fileURLToPath(esCheck),
       ...args,
     ]);
     return { passed: true, report: stdout + stderr };

@@ -47,14 +47,19 @@ describe("the native projects against package.json", () => {
   });
 
   it("disagree once package.json moves on, naming every place, until the script writes it", () => {
+    // The committed projects carry the committed version, whichever that is now.
+    const committed = nativeVersion(
+      JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version,
+    );
     const project = projectAt("1.4.2");
+    const pbxproj = "ios/App/App.xcodeproj/project.pbxproj";
     expect(versionProblems(project)).toEqual([
-      "android/app/build.gradle: versionName is 1.0.0, not 1.4.2",
-      "android/app/build.gradle: versionCode is 10000, not 10402",
-      "ios/App/App.xcodeproj/project.pbxproj: marketingVersion is 1.0.0, not 1.4.2",
-      "ios/App/App.xcodeproj/project.pbxproj: marketingVersion is 1.0.0, not 1.4.2",
-      "ios/App/App.xcodeproj/project.pbxproj: currentProjectVersion is 10000, not 10402",
-      "ios/App/App.xcodeproj/project.pbxproj: currentProjectVersion is 10000, not 10402",
+      `android/app/build.gradle: versionName is ${committed.name}, not 1.4.2`,
+      `android/app/build.gradle: versionCode is ${committed.code}, not 10402`,
+      `${pbxproj}: marketingVersion is ${committed.name}, not 1.4.2`,
+      `${pbxproj}: marketingVersion is ${committed.name}, not 1.4.2`,
+      `${pbxproj}: currentProjectVersion is ${committed.code}, not 10402`,
+      `${pbxproj}: currentProjectVersion is ${committed.code}, not 10402`,
     ]);
     writeVersions(project);
     expect(versionProblems(project)).toEqual([]);

@@ -22,7 +22,7 @@ it("a start removes the journal's entries and share cards past their time, and k
   });
   await JournalDAO.add(reading(1), longAgo);
   const saved = await JournalDAO.add(reading(2), longAgo);
-  await JournalDAO.setSaved(saved.id, true);
+  await JournalDAO.setSaved(saved, true);
   const recent = await JournalDAO.add(reading(3));
 
   const fake = startProcess(undefined, [], journalFile(earlier));

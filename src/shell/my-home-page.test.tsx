@@ -113,20 +113,18 @@ describe("the daily reading in the settings", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Settings" }));
     const settings = screen.getByRole("region", { name: "Settings" });
-    const daily = await vi.waitFor(
-      () => within(settings).getByRole("switch", { name: "Daily reading" }),
-      PATIENCE,
-    );
-    await vi.waitFor(() => expect(daily.hasAttribute("disabled")).toBe(false), PATIENCE);
+    // The switch is found anew at each look: a re-render may put a new one in its place.
+    const daily = () => within(settings).getByRole("switch", { name: "Daily reading" });
+    await vi.waitFor(() => expect(daily().hasAttribute("disabled")).toBe(false), PATIENCE);
     return { settings, daily };
   }
 
   it("turned on shows its time, 08:00 at first; a new time is kept", async () => {
     const { settings, daily } = await openSettings();
-    expect(daily.getAttribute("aria-checked")).toBe("false");
+    expect(daily().getAttribute("aria-checked")).toBe("false");
     expect(within(settings).queryByRole("combobox")).toBeNull();
-    fireEvent.click(daily);
-    await vi.waitFor(() => expect(daily.getAttribute("aria-checked")).toBe("true"), PATIENCE);
+    fireEvent.click(daily());
+    await vi.waitFor(() => expect(daily().getAttribute("aria-checked")).toBe("true"), PATIENCE);
     const hour = within(settings).getByRole("combobox", { name: "Hour" }) as HTMLSelectElement;
     const minutes = within(settings).getByRole("combobox", {
       name: "Minutes",
@@ -148,12 +146,12 @@ describe("the daily reading in the settings", () => {
   it("refused the permission, stays off and says how to allow it", async () => {
     fake.notifications.permission = "denied";
     const { settings, daily } = await openSettings();
-    fireEvent.click(daily);
+    fireEvent.click(daily());
     const note = await vi.waitFor(() => within(settings).getByRole("alert"), PATIENCE);
     expect(note.textContent).toBe(
       "Notifications are off for Velmora. To get your daily reading, open your phone's Settings, find Velmora and allow its notifications.",
     );
-    expect(daily.getAttribute("aria-checked")).toBe("false");
+    expect(daily().getAttribute("aria-checked")).toBe("false");
     expect(within(settings).queryByRole("combobox")).toBeNull();
   });
 

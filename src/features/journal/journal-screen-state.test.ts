@@ -95,7 +95,7 @@ describe("the saved view", () => {
       },
       day(2),
     );
-    for (const entry of [kept, horoscope]) await JournalDAO.setSaved(entry.id, true);
+    for (const entry of [kept, horoscope]) await JournalDAO.setSaved(entry, true);
     const journal = await open();
     journal.showView("saved");
     await vi.waitFor(() => expect(journal.snapshot.canShareAll).toBe(true));
@@ -113,7 +113,7 @@ describe("the saved view", () => {
   it("a reading un-saved there is left out of the shared text, and shows un-saved in all", async () => {
     const first = await JournalDAO.add(prediction(0), MAY_1);
     const second = await JournalDAO.add(prediction(1), day(1));
-    for (const entry of [first, second]) await JournalDAO.setSaved(entry.id, true);
+    for (const entry of [first, second]) await JournalDAO.setSaved(entry, true);
     const journal = await open();
     journal.showView("saved");
     await vi.waitFor(() => expect(journal.snapshot.canShareAll).toBe(true));
@@ -131,7 +131,7 @@ describe("the saved view", () => {
   });
 
   it("a view left before its entries arrive shows none of them", async () => {
-    await JournalDAO.setSaved((await JournalDAO.add(prediction(0), MAY_1)).id, true);
+    await JournalDAO.setSaved((await JournalDAO.add(prediction(0), MAY_1)), true);
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     journal.showView("saved");
@@ -159,7 +159,7 @@ describe("tidying", () => {
   it("a deleted entry leaves the list and the journal at once; Undo within a few seconds brings it back", async () => {
     const older = await JournalDAO.add(prediction(0), MAY_1);
     const newer = await JournalDAO.add(prediction(1), day(1));
-    await JournalDAO.setSaved(newer.id, true);
+    await JournalDAO.setSaved(newer, true);
     const journal = await open();
     const [entry] = journal.snapshot.pages.flat();
     if (!entry) throw new Error("no entry");
@@ -209,7 +209,7 @@ describe("tidying", () => {
 
   it("un-saving offers Undo, which saves the entry again", async () => {
     const entry = await JournalDAO.add(prediction(0), MAY_1);
-    await JournalDAO.setSaved(entry.id, true);
+    await JournalDAO.setSaved(entry, true);
     const journal = await open();
     const shown = journal.snapshot.pages.flat()[0] as JournalEntry;
     await journal.shownFor(shown).setSaved(false);
@@ -226,7 +226,7 @@ describe("tidying", () => {
     [{ removeSaved: true }, "the saved ones go too", 0],
   ])("clearing after the dialog's %j: %s", async (answer, _, left) => {
     const saved = await JournalDAO.add(prediction(0), MAY_1);
-    await JournalDAO.setSaved(saved.id, true);
+    await JournalDAO.setSaved(saved, true);
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     const clearing = journal.clearHistory();
@@ -255,8 +255,8 @@ describe("tidying", () => {
       { kind: JournalKind.LOVE_QUOTE, keys: ["Quote1005"], language: "en" },
       day(1),
     );
-    await JournalDAO.setSaved(ball.id, true);
-    await JournalDAO.setSaved(quote.id, true);
+    await JournalDAO.setSaved(ball, true);
+    await JournalDAO.setSaved(quote, true);
     const journal = await open();
     journal.setFilter("predictions");
     await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));

@@ -165,7 +165,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.deleteReading);
     this.setDeleted(entry, true);
     this.offerUndo({ change: "deleted", entry });
-    JournalDAO.remove(entry.id).catch(() => this.setDeleted(entry, false));
+    JournalDAO.remove(entry).catch(() => this.setDeleted(entry, false));
   }
 
   /** The Save control has just un-saved the entry: Undo saves it again. */

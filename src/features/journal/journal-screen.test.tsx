@@ -29,7 +29,7 @@ beforeEach(async () => {
     },
     new Date(2024, 4, 2, 9),
   );
-  await JournalDAO.setSaved(horoscope.id, true);
+  await JournalDAO.setSaved(horoscope, true);
 });
 
 const entries = () => screen.findAllByRole("article");

@@ -18,7 +18,7 @@ export const REMINDER_CHANNEL: Channel = {
 };
 
 /** The daily reading's own channel, so that the user can silence one without the other. */
-export const DAILY_CHANNEL_ID = "daily-reading";
+const DAILY_CHANNEL_ID = "daily-reading";
 
 /** The drawable resource of the Android build shown in the status bar. */
 export const SMALL_ICON = "app_icon";

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { parseDayStamp } from "../../models/day-stamp";
 import { JournalKind, type Reading } from "../../models/journal-entry";
 import { SIGN_NAMES } from "../../models/sign";
+import { usesTwelveHourClock } from "../../lib/clock-time";
 import { isLanguage, Strings, type Language } from "../strings/strings";
 
 /** One text of a reading, under its title where it has one (a local horoscope's two cards). */
@@ -81,10 +82,7 @@ const twelveHours = new Map<string | undefined, boolean>();
 function usesTwelveHours(deviceLocale: string | undefined): boolean {
   let twelve = twelveHours.get(deviceLocale);
   if (twelve === undefined) {
-    const { hourCycle } = new Intl.DateTimeFormat(deviceLocale, {
-      hour: "numeric",
-    }).resolvedOptions();
-    twelve = hourCycle === "h11" || hourCycle === "h12";
+    twelve = usesTwelveHourClock(deviceLocale);
     twelveHours.set(deviceLocale, twelve);
   }
   return twelve;

@@ -84,7 +84,7 @@ describe("a reading whose entry was deleted in My readings", () => {
     startProcess();
     const shown = ShownReading.record(reading, SHOWN_AT);
     await settle();
-    await JournalDAO.remove((await onlyEntry()).id);
+    await JournalDAO.remove((await onlyEntry()));
     await shown.setSaved(true);
     expect(shown.saved).toBe(true);
     expect(await onlyEntry()).toMatchObject({
@@ -102,7 +102,7 @@ describe("a reading whose entry was deleted in My readings", () => {
     startProcess();
     await JournalDAO.add(Readings.prediction(4), SHOWN_AT);
     const shown = ShownReading.of(await onlyEntry());
-    await JournalDAO.remove((await onlyEntry()).id);
+    await JournalDAO.remove((await onlyEntry()));
     await shown.setSaved(true);
     expect(await onlyEntry()).toMatchObject({
       keys: ["Prediction4"],
@@ -115,7 +115,7 @@ describe("a reading whose entry was deleted in My readings", () => {
     startProcess();
     const shown = ShownReading.record(Readings.prediction(4), SHOWN_AT);
     await shown.setSaved(true);
-    await JournalDAO.remove((await onlyEntry()).id);
+    await JournalDAO.remove((await onlyEntry()));
     await shown.setSaved(false);
     expect(shown.saved).toBe(false);
     expect(await JournalDAO.page("all")).toEqual([]);
@@ -128,7 +128,7 @@ describe("a reading whose entry was deleted in My readings", () => {
     const reading = Readings.localHoroscope(Sign.LEO, "Love3", "MoneyAndWork9");
     const first = ShownReading.record(reading, SHOWN_AT);
     await settle();
-    await JournalDAO.remove((await onlyEntry()).id);
+    await JournalDAO.remove((await onlyEntry()));
     ShownReading.record(reading, new Date(2021, 2, 4, 18));
     await settle();
     await first.setSaved(true);
@@ -140,7 +140,7 @@ describe("a reading whose entry was deleted in My readings", () => {
     startProcess();
     const shown = ShownReading.record(Readings.prediction(4), SHOWN_AT);
     await settle();
-    await JournalDAO.remove((await onlyEntry()).id);
+    await JournalDAO.remove((await onlyEntry()));
     // The journal takes no new row from now on (a full disk, say); its updates still go through.
     const db = await JournalDatabase.getDatabase();
     await db.execute(
@@ -156,7 +156,7 @@ describe("an entry of the journal", () => {
   it("starts as it is stored and keeps the entry's record in step", async () => {
     startProcess();
     const entry = await JournalDAO.add(Readings.prediction(4));
-    await JournalDAO.setSaved(entry.id, true);
+    await JournalDAO.setSaved(entry, true);
     const [stored] = await JournalDAO.page("all");
     if (!stored) throw new Error("no entry");
     const shown = ShownReading.of(stored);

@@ -98,7 +98,7 @@ export class ShownReading {
 
   /** Yields the entry that now holds the choice. */
   private async write(entry: JournalEntry, saved: boolean): Promise<JournalEntry> {
-    if (await JournalDAO.setSaved(entry.id, saved)) {
+    if (await JournalDAO.setSaved(entry, saved)) {
       entry.saved = saved ? 1 : 0;
       return entry;
     }

@@ -32,8 +32,12 @@ describe("the daily counters", () => {
   ])("a counter stamped %s reads as stored: %s", async (_case, stamp, kept) => {
     await AppUseDAO.setCurrentAppUse(new AppUse(1, stamp, 5));
     const read = await AppUseDAO.getCurrentAppUse();
-    expect(read).toEqual(kept ? new AppUse(1, stamp, 5) : new AppUse(1, "2021-03-04T00:01:00.000", 0));
-    expect(await rows("SELECT last_use, count FROM app_use")).toEqual([{ last_use: stamp, count: 5 }]);
+    expect(read).toEqual(
+      kept ? new AppUse(1, stamp, 5) : new AppUse(1, "2021-03-04T00:01:00.000", 0),
+    );
+    expect(await rows("SELECT last_use, count FROM app_use")).toEqual([
+      { last_use: stamp, count: 5 },
+    ]);
   });
 
   it("a write started without waiting is seen by the next read", async () => {

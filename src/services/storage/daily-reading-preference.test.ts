@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakePreferences, type FakePlatform } from "../../../test/support/fake-platform";
 import { startProcess } from "../../../test/support/test-process";
-import { DailyReadingPreference, parseTime, timeText } from "./daily-reading-preference";
+import { DailyReadingPreference, parseTime, storedTime } from "./daily-reading-preference";
 
 let fake: FakePlatform;
 
@@ -18,7 +18,7 @@ describe("the stored time", () => {
     ["00:05", { hour: 0, minute: 5 }],
   ])("%j reads as %j and is written back the same", (text, time) => {
     expect(parseTime(text)).toEqual(time);
-    expect(timeText(time)).toBe(text);
+    expect(storedTime(time)).toBe(text);
   });
 
   it.each([null, "", "8:00", "24:00", "12:60", "08:00:00", "noon"])("%j reads as 08:00", (text) => {

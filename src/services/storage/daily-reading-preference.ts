@@ -15,12 +15,12 @@ export interface DailyReadingChoice {
   time: ClockTime;
 }
 
-export const DEFAULT_TIME: ClockTime = { hour: 8, minute: 0 };
+const DEFAULT_TIME: ClockTime = { hour: 8, minute: 0 };
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** "08:05"; how the time is stored. */
-export function timeText({ hour, minute }: ClockTime): string {
+export function storedTime({ hour, minute }: ClockTime): string {
   return `${pad(hour)}:${pad(minute)}`;
 }
 
@@ -68,7 +68,7 @@ export const DailyReadingPreference = {
 
   setTime(time: ClockTime): void {
     known = { ...DailyReadingPreference.choice, time };
-    write(DAILY_READING_TIME, timeText(time));
+    write(DAILY_READING_TIME, storedTime(time));
   },
 
   /** For tests: a new process remembers nothing. */

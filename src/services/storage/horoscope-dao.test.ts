@@ -13,7 +13,8 @@ async function seeded(random: number[] = []) {
   return LocalDatabase.getDatabase();
 }
 
-const readIds = async () => (await rows("SELECT id FROM horoscopes WHERE is_read = 1")).map((r) => r.id);
+const readIds = async () =>
+  (await rows("SELECT id FROM horoscopes WHERE is_read = 1")).map((r) => r.id);
 
 describe("HoroscopeDAO", () => {
   it("seeds 198 unread rows once, love then money and work", async () => {

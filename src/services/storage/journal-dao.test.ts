@@ -57,7 +57,7 @@ describe("recording a reading", () => {
   it("keeps one horoscope a day and sign, however often it is shown", async () => {
     startProcess();
     const leo = await JournalDAO.add(frenchHoroscope(Sign.LEO), MARCH_4);
-    await JournalDAO.setSaved(leo.id, true);
+    await JournalDAO.setSaved(leo, true);
     const again = await JournalDAO.add(frenchHoroscope(Sign.LEO), daysAfter(MARCH_4, 0, 22));
     expect(again).toMatchObject({ id: leo.id, saved: 1, stamp: leo.stamp });
     const virgo = await JournalDAO.add(frenchHoroscope(Sign.VIRGO), MARCH_4);
@@ -77,7 +77,7 @@ describe("recording a reading", () => {
   it("is kept in the journal's file, which a later process finds as it was", async () => {
     const first = startProcess();
     const entry = await JournalDAO.add(prediction(7), MARCH_4);
-    await JournalDAO.setSaved(entry.id, true);
+    await JournalDAO.setSaved(entry, true);
     startProcess(undefined, [], journalFile(first));
     expect(await JournalDAO.page("saved")).toEqual([{ ...entry, saved: 1 }]);
   });
@@ -88,12 +88,26 @@ describe("saving", () => {
     startProcess();
     const kept = await JournalDAO.add(prediction(1), MARCH_4);
     await JournalDAO.add(prediction(2), MARCH_4);
-    await JournalDAO.setSaved(kept.id, true);
+    await JournalDAO.setSaved(kept, true);
     expect((await JournalDAO.page("saved")).map((entry) => entry.id)).toEqual([kept.id]);
     expect((await JournalDAO.savedEntries()).map((entry) => entry.id)).toEqual([kept.id]);
-    await JournalDAO.setSaved(kept.id, false);
+    await JournalDAO.setSaved(kept, false);
     expect(await JournalDAO.page("saved")).toEqual([]);
     expect(await JournalDAO.page("all")).toHaveLength(2);
+  });
+
+  it("a deleted entry's id, taken by the next one stored, leaves that one alone", async () => {
+    startProcess();
+    const deleted = await JournalDAO.add(prediction(1), MARCH_4);
+    await JournalDAO.remove(deleted);
+    const next = await JournalDAO.add(prediction(2), daysAfter(MARCH_4, 0, 10));
+    expect(next.id).toBe(deleted.id);
+    // A screen still showing the deleted reading saves, then deletes it again.
+    expect(await JournalDAO.setSaved(deleted, true)).toBe(false);
+    await JournalDAO.remove(deleted);
+    expect(await JournalDAO.page("all")).toMatchObject([
+      { id: next.id, saved: 0, keys: ["Prediction2"] },
+    ]);
   });
 });
 
@@ -130,7 +144,7 @@ describe("pruning at start", () => {
     const today = daysAfter(MARCH_4, 200);
     const old = await JournalDAO.add(prediction(1), MARCH_4);
     const oldSaved = await JournalDAO.add(prediction(2), MARCH_4);
-    await JournalDAO.setSaved(oldSaved.id, true);
+    await JournalDAO.setSaved(oldSaved, true);
     await JournalDAO.add(prediction(3), daysAfter(today, -RETENTION_DAYS - 1, 23));
     const lastKept = await JournalDAO.add(prediction(4), daysAfter(today, -RETENTION_DAYS, 0));
     const recent = await JournalDAO.add(frenchHoroscope(Sign.LEO), today);
@@ -157,8 +171,8 @@ describe("tidying", () => {
         MARCH_4,
       ),
     };
-    await JournalDAO.setSaved(shown.horoscope.id, true);
-    await JournalDAO.setSaved(shown.love.id, true);
+    await JournalDAO.setSaved(shown.horoscope, true);
+    await JournalDAO.setSaved(shown.love, true);
     return shown;
   }
   const kinds = (entries: readonly { kind: string }[]) => entries.map((entry) => entry.kind);
@@ -199,8 +213,8 @@ describe("tidying", () => {
   it("a removed entry is gone from the journal's file; restored, it is back as it was", async () => {
     const first = startProcess();
     const kept = await JournalDAO.add(frenchHoroscope(Sign.LEO), MARCH_4);
-    await JournalDAO.setSaved(kept.id, true);
-    await JournalDAO.remove(kept.id);
+    await JournalDAO.setSaved(kept, true);
+    await JournalDAO.remove(kept);
     startProcess(undefined, [], journalFile(first));
     expect(await JournalDAO.page("all")).toEqual([]);
     kept.saved = 1;

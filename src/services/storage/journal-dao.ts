@@ -10,6 +10,9 @@ import {
 import type { SqlRow } from "../../platform/sqlite-engine";
 import { JournalDatabase } from "./journal-database";
 
+/** What names one stored entry: its id, and its stamp (a deleted entry's id is reused). */
+type EntryKey = Pick<JournalEntry, "id" | "stamp">;
+
 /** Entries not saved are kept this many days after the day they were shown. */
 export const RETENTION_DAYS = 90;
 /**
@@ -104,16 +107,23 @@ export const JournalDAO = {
   async addSaved(reading: Reading, stamp: string): Promise<JournalEntry> {
     const entry = await keep(entryRow(reading, stamp, 1));
     if (entry.saved === 0) {
-      await JournalDAO.setSaved(entry.id, true);
+      await JournalDAO.setSaved(entry, true);
       entry.saved = 1;
     }
     return entry;
   },
 
-  /** Yields whether the entry was there to take the change: one deleted meanwhile is not. */
-  async setSaved(id: number, saved: boolean): Promise<boolean> {
+  /**
+   * Yields whether the entry was there to take the change: one deleted meanwhile is not. An entry is
+   * named by its id and its stamp, since a deleted entry's id goes to the next one stored.
+   */
+  async setSaved(entry: EntryKey, saved: boolean): Promise<boolean> {
     const db = await JournalDatabase.getDatabase();
-    return (await db.update("journal", { saved: saved ? 1 : 0 }, "id = ?", [id])) > 0;
+    const changed = await db.update("journal", { saved: saved ? 1 : 0 }, "id = ? AND stamp = ?", [
+      entry.id,
+      entry.stamp,
+    ]);
+    return changed > 0;
   },
 
   /**
@@ -142,9 +152,9 @@ export const JournalDAO = {
   },
 
   /** Removes one entry; the stores' read flags and counters stay as they are. */
-  async remove(id: number): Promise<void> {
+  async remove(entry: EntryKey): Promise<void> {
     const db = await JournalDatabase.getDatabase();
-    await db.execute("DELETE FROM journal WHERE id = ?", [id]);
+    await db.execute("DELETE FROM journal WHERE id = ? AND stamp = ?", [entry.id, entry.stamp]);
   },
 
   /**

@@ -11,7 +11,8 @@ function quoteList(): Quote[] {
   return list;
 }
 
-const readIds = async () => (await rows("SELECT id FROM quotes WHERE is_read = 1")).map((r) => r.id);
+const readIds = async () =>
+  (await rows("SELECT id FROM quotes WHERE is_read = 1")).map((r) => r.id);
 
 describe("QuoteDAO", () => {
   it("seeds 200 unread rows once; seeding again changes nothing", async () => {
@@ -30,7 +31,9 @@ describe("QuoteDAO", () => {
     startProcess();
     const quotes = quoteList();
     await QuoteDAO.initialize(quotes);
-    await (await LocalDatabase.getDatabase()).execute("UPDATE quotes SET is_read = 1 WHERE id IN (5, 1002)");
+    await (
+      await LocalDatabase.getDatabase()
+    ).execute("UPDATE quotes SET is_read = 1 WHERE id IN (5, 1002)");
     quotes[7]!.isRead = 1;
     const loaded = await QuoteDAO.loadQuotes(quotes);
     expect(loaded).toBe(quotes);
@@ -50,18 +53,23 @@ describe("QuoteDAO", () => {
   it.each([
     [POSITIVE_QUOTE as QuoteType, [1000, 1050]],
     [LOVE_QUOTE as QuoteType, [0, 50]],
-  ])("resetting kind %i clears only that kind's rows; memory follows at the next load", async (type, left) => {
-    startProcess();
-    const quotes = quoteList();
-    await QuoteDAO.initialize(quotes);
-    await (await LocalDatabase.getDatabase()).execute("UPDATE quotes SET is_read = 1 WHERE id IN (0, 50, 1000, 1050)");
-    await QuoteDAO.loadQuotes(quotes);
-    expect(await QuoteDAO.resetPredictions(type, quotes)).toBe(quotes);
-    expect(await readIds()).toEqual(left);
-    expect(quotes.filter((q) => q.isRead === 1)).toHaveLength(4);
-    await QuoteDAO.loadQuotes(quotes);
-    expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual(left);
-  });
+  ])(
+    "resetting kind %i clears only that kind's rows; memory follows at the next load",
+    async (type, left) => {
+      startProcess();
+      const quotes = quoteList();
+      await QuoteDAO.initialize(quotes);
+      await (
+        await LocalDatabase.getDatabase()
+      ).execute("UPDATE quotes SET is_read = 1 WHERE id IN (0, 50, 1000, 1050)");
+      await QuoteDAO.loadQuotes(quotes);
+      expect(await QuoteDAO.resetPredictions(type, quotes)).toBe(quotes);
+      expect(await readIds()).toEqual(left);
+      expect(quotes.filter((q) => q.isRead === 1)).toHaveLength(4);
+      await QuoteDAO.loadQuotes(quotes);
+      expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual(left);
+    },
+  );
 
   it("a reset issued before a flag write never undoes that write", async () => {
     startProcess();

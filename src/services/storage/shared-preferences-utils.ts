@@ -63,7 +63,11 @@ function isTextNumber(number: string | undefined): number is string {
 }
 
 /** The key of the sign's text in a list of today's choice ("leo:17" gives Love17), or undefined. */
-function horoscopeKey(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
+function horoscopeKey(
+  list: readonly string[],
+  sign: MaybeSign,
+  type: ResultType,
+): string | undefined {
   for (const entry of list) {
     const [name, number] = entry.split(":");
     if (isTextNumber(number) && signFromStorageName(name) === sign) {
@@ -161,12 +165,21 @@ export const SharedPreferencesUtils = {
    * The text of the sign's entry ("leo:17" gives Love17 in the love list), or undefined. An entry
    * whose number is not one of the kind's texts (1 to 99, as written) reads as absent.
    */
-  _getHoroscopePrefs(list: readonly string[], sign: MaybeSign, type: ResultType): string | undefined {
+  _getHoroscopePrefs(
+    list: readonly string[],
+    sign: MaybeSign,
+    type: ResultType,
+  ): string | undefined {
     const key = horoscopeKey(list, sign, type);
     return key === undefined ? undefined : Strings.text(key);
   },
 
-  _updateHoroscopePrefs(list: readonly string[], sign: MaybeSign, record: HoroscopeVO, key: string): void {
+  _updateHoroscopePrefs(
+    list: readonly string[],
+    sign: MaybeSign,
+    record: HoroscopeVO,
+    key: string,
+  ): void {
     const entry = `${signStorageName(sign)}:${record.key + 1}`;
     writeList(key, [...list, entry]);
   },
