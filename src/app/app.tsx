@@ -8,8 +8,8 @@ import { DialogHost } from "../ui/dialog-host";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
 
-// The home screen and its tab pages are fetched while the splash shows, so that the splash's own
-// script stays small.
+// The home screen and its tab pages are fetched while the splash shows, once its fade has started,
+// so that the splash's own script stays small and comes to life first.
 const loadHomePage = () => import("../shell/my-home-page");
 const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePage }));
 
@@ -48,7 +48,6 @@ export function App() {
     document.title = title;
   }, [title]);
   useEffect(() => platform().lifecycle.onBackAction(() => BackAction.dispatch()), []);
-  useEffect(() => void loadHomePage(), []);
   useEffect(() => {
     if (phase !== "transition") return;
     const timer = setTimeout(() => setPhase("home"), PAGE_TRANSITION_MS);

@@ -2,7 +2,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { loadPlatform } from "../platform";
 import { registerAppRoot } from "../shell/app-exit";
-import { storageReport } from "../services/storage/storage-report";
+import type { storageReport } from "../services/storage/storage-report";
 import { showPresses } from "../ui/press-feedback";
 import "../ui/eras-font.css";
 import "../ui/theme.css";
@@ -30,7 +30,9 @@ export async function main(): Promise<void> {
   registerAppRoot(root);
   root.render(<App />);
   showPresses();
-  globalThis.velmoraStorageReport = storageReport;
+  // Loaded when first asked for: the splash has no use for the stores it reads.
+  globalThis.velmoraStorageReport = async () =>
+    (await import("../services/storage/storage-report")).storageReport();
 }
 
 void main();

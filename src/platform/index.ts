@@ -1,4 +1,3 @@
-import { Capacitor } from "@capacitor/core";
 import type { Platform } from "./platform";
 
 export type { Platform, OperatingSystem } from "./platform";
@@ -17,9 +16,18 @@ export function installPlatform(services: Platform): void {
 
 /** Loads the native side on a phone and the browser side elsewhere; each build carries only its own. */
 export async function loadPlatform(): Promise<Platform> {
-  const side = Capacitor.isNativePlatform()
+  const side = isNativePlatform()
     ? await import("./native/native-platform")
     : await import("./web/web-platform");
   current = side.createPlatform();
   return current;
+}
+
+/**
+ * On a phone, Capacitor's native runtime puts its `Capacitor` global on the page before any script
+ * runs; asking it there keeps `@capacitor/core` out of the browser build's first script.
+ */
+function isNativePlatform(): boolean {
+  const runtime = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return runtime?.isNativePlatform?.() === true;
 }
