@@ -1,21 +1,35 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { JournalScreen } from "../features/journal/journal-screen";
 import { JournalDatabase } from "../services/storage/journal-database";
 import { LocalDatabase } from "../services/storage/local-database";
+import { loadShareCard } from "../services/share/reading-share";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
 import { BookIcon, GearIcon, SlidersIcon } from "../ui/icons";
+import { lazyView } from "../ui/lazy-view";
+import { whenIdle } from "../lib/idle";
 import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
-import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
 import "./my-home-page.css";
 // The views of the dialogs that the home screen's state asks for.
 import "./apps-modal";
 import "./exit-confirmation";
+
+// The screens over the home screen and the share card are not needed for its first frames: their
+// code is fetched once the page is idle, or when first asked for.
+const Journal = lazyView(
+  async () => (await import("../features/journal/journal-screen")).JournalScreen,
+);
+const Settings = lazyView(async () => (await import("./settings-screen")).SettingsScreen);
+/** Fetches the code of the screens over the home screen and of the share card; a failure waits for their first use. */
+export async function prefetchLaterViews(): Promise<void> {
+  await Promise.all([Journal.prefetch(), Settings.prefetch(), loadShareCard()]).catch(
+    () => undefined,
+  );
+}
 
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
@@ -33,6 +47,7 @@ export function prepareHomePage(): void {
 export function MyHomePage() {
   const [state] = useState(() => new MyHomePageState());
   const snapshot = useScreenState(state);
+  useEffect(() => whenIdle(() => void prefetchLaterViews()), []);
   const { overScreen, horoscopeRequest } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
@@ -111,9 +126,9 @@ export function MyHomePage() {
             }}
           />
         </div>
-        {overScreen === "journal" && <JournalScreen onClose={close} />}
+        {overScreen === "journal" && <Journal.View onClose={close} />}
         {overScreen === "settings" && (
-          <SettingsScreen
+          <Settings.View
             onClose={close}
             sound={state.sound}
             soundOn={snapshot.soundOn}

@@ -3,7 +3,6 @@ import { platform } from "../../platform";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
-import { drawShareCard } from "./share-card";
 import { readingShareText, readingsShareText } from "./share-text";
 
 /** A reading's card: drawn ahead of the share, so that the share finds it ready. */
@@ -13,6 +12,9 @@ interface Card {
 }
 
 const cards = new WeakMap<ShownReading, Card>();
+
+/** The card's drawing and layout, kept out of the home screen's own script. */
+export const loadShareCard = () => import("./share-card");
 
 /**
  * How long a reading stays on the screen before its card is drawn. The drawing takes the main
@@ -46,10 +48,13 @@ export const ReadingShare = {
       return () => clearTimeout(timer);
     }
     const card: Card = { png: undefined, drawn: Promise.resolve() };
-    card.drawn = drawShareCard(shown.reading, shown.day).then(
-      (png) => void (card.png = png),
-      () => void cards.delete(shown),
-    );
+    // The card's drawing code is fetched with the first card, or before when the page is idle.
+    card.drawn = loadShareCard()
+      .then(({ drawShareCard }) => drawShareCard(shown.reading, shown.day))
+      .then(
+        (png) => void (card.png = png),
+        () => void cards.delete(shown),
+      );
     cards.set(shown, card);
     return () => undefined;
   },
