@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from "./motion";
+
 /** What a finger can press: the app's controls and the demos' alike. */
 const PRESSABLE = "button, a[href], [role=button], [role=tab]";
 /** A finger that moves this far is scrolling or dragging, not pressing. */
@@ -8,7 +10,7 @@ const SLOP_PX = 10;
  * moment it comes down: the browser's own :active waits a little on a touch screen, to tell a
  * tap from a scroll, and a quick tap would show nothing at all. The mark goes when the finger
  * lifts, leaves, or starts to scroll; `data-released` then holds the control's veil while it
- * fades, until its fade has ended. Returns the uninstall.
+ * fades, until its fade has ended (without motion, there is no fade). Returns the uninstall.
  */
 export function showPresses(target: Document = document): () => void {
   let pressed: Element | undefined;
@@ -18,7 +20,8 @@ export function showPresses(target: Document = document): () => void {
   const release = () => {
     if (!pressed) return;
     pressed.removeAttribute("data-pressed");
-    pressed.setAttribute("data-released", "");
+    // Without motion the veil goes at once, as it came.
+    if (!prefersReducedMotion()) pressed.setAttribute("data-released", "");
     pressed = undefined;
   };
   const faded = (event: AnimationEvent) => {
