@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { JournalDatabase } from "../services/storage/journal-database";
 import { LocalDatabase } from "../services/storage/local-database";
+import { prefetchSignPictures } from "../features/astrology/sign-pictures";
 import { loadShareCard } from "../services/share/reading-share";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
@@ -19,16 +20,22 @@ import "./apps-modal";
 import "./exit-confirmation";
 
 // The screens over the home screen and the share card are not needed for its first frames: their
-// code is fetched once the page is idle, or when first asked for.
+// code is fetched once the page is idle, or when first asked for; the sign picker's pictures too.
 const Journal = lazyView(
   async () => (await import("../features/journal/journal-screen")).JournalScreen,
 );
 const Settings = lazyView(async () => (await import("./settings-screen")).SettingsScreen);
-/** Fetches the code of the screens over the home screen and of the share card; a failure waits for their first use. */
+/**
+ * Fetches the code of the screens over the home screen and of the share card, and the sign
+ * picker's pictures; a failure waits for their first use.
+ */
 export async function prefetchLaterViews(): Promise<void> {
-  await Promise.all([Journal.prefetch(), Settings.prefetch(), loadShareCard()]).catch(
-    () => undefined,
-  );
+  await Promise.allSettled([
+    Journal.prefetch(),
+    Settings.prefetch(),
+    loadShareCard(),
+    prefetchSignPictures(),
+  ]);
 }
 
 /**
