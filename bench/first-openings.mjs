@@ -39,13 +39,17 @@ export const FIRST_OPENINGS = [
   },
 ];
 
-/** Waits until the page has been idle twice, as a user who looks at the home screen a moment. */
+/** How long a user looks at the home screen before opening anything. */
+const LOOK_MS = 4000;
+
+/** Waits as a user who looks at the home screen a moment, until the page has been idle twice. */
 function idle(page) {
-  return page.evaluate(async () => {
+  return page.evaluate(async (lookMs) => {
+    await new Promise((resolve) => setTimeout(resolve, lookMs));
     const once = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
     await once();
     await once();
-  });
+  }, LOOK_MS);
 }
 
 /** Per profile kind and per opening: the first opening's time to painted, over fresh starts. */

@@ -21,6 +21,9 @@ import "./exit-confirmation";
 
 // The screens over the home screen and the share card are not needed for its first frames: their
 // code is fetched once the page is idle, or when first asked for; the sign picker's pictures too.
+// Not before the start's own work has settled: a first start seeds its stores meanwhile, and a
+// tap then must find the page free.
+const PREFETCH_AFTER_MS = 3000;
 const Journal = lazyView(
   async () => (await import("../features/journal/journal-screen")).JournalScreen,
 );
@@ -54,7 +57,7 @@ export function prepareHomePage(): void {
 export function MyHomePage() {
   const [state] = useState(() => new MyHomePageState());
   const snapshot = useScreenState(state);
-  useEffect(() => whenIdle(() => void prefetchLaterViews()), []);
+  useEffect(() => whenIdle(() => void prefetchLaterViews(), PREFETCH_AFTER_MS), []);
   const { overScreen, horoscopeRequest } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
