@@ -6,7 +6,7 @@ import {
   AD_START_DELAY_MS,
   LoadingScreenState,
 } from "./loading-screen-state";
-import { installPlatform } from "../platform";
+import { AppRoot } from "./app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
@@ -18,8 +18,7 @@ let splash: LoadingScreenState;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
-  Strings._locale = "en";
+  new AppRoot(fake).install();
   ConsentHelper.isConcerned = false;
   AdsHelper.nonPersonalizedAds = false;
   homeShown = 0;

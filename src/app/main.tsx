@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { loadPlatform } from "../platform";
+import { AppRoot } from "./app-root";
 import { registerAppRoot } from "../shell/app-exit";
 import { storageReport } from "../services/storage/storage-report";
 import { showPresses } from "../ui/press-feedback";
@@ -16,6 +17,7 @@ export async function main(): Promise<void> {
   // The page's own check found the browser too old, and says so in place of the app.
   if (document.documentElement.dataset.engine === "too-old") return;
   const services = await loadPlatform();
+  new AppRoot(services).install();
   // The ad service starts now; nothing waits for it.
   services.adNetwork.initialize().catch(() => undefined);
   // The phone's text size, now and each time the app comes back: it may have changed meanwhile.

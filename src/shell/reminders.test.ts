@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsentHelper } from "../services/ads/consent-helper";
-import { installPlatform } from "../platform";
+import { AppRoot } from "../app/app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 import { MyHomePageState } from "./my-home-page-state";
@@ -21,8 +21,7 @@ const homes: MyHomePageState[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
-  Strings._locale = "en";
+  new AppRoot(fake).install();
   ConsentHelper.isConcerned = false;
 });
 

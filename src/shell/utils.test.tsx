@@ -5,9 +5,10 @@ import { BackAction } from "../ui/back-action";
 import { DialogHost } from "../ui/dialog-host";
 import "./exit-confirmation";
 import { Utils } from "./utils";
+import { startProcess } from "../../test/support/test-process";
 
 beforeEach(() => {
-  Strings._locale = "en";
+  startProcess();
   render(<DialogHost />);
 });
 

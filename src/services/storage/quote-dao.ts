@@ -1,13 +1,12 @@
 import { LOVE_QUOTE, type Quote, type QuoteType } from "../../models/quote";
 import { LocalDatabase } from "./local-database";
-import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
-
-const seeding = new Seeding();
+import { insertMissing, seedInOneTransaction } from "./seeding";
+import { appServices } from "../app-services";
 
 export const QuoteDAO = {
   /** Stores each quote's row unless it exists, in one transaction; stored flags are kept. */
   initialize(quotes: readonly Quote[]): Promise<void> {
-    return seeding.run(async () => {
+    return appServices().quoteSeeding.run(async () => {
       const db = await LocalDatabase.getDatabase();
       const rows = quotes.map((quote) => quote.toMap());
       await seedInOneTransaction(db, (tx) => insertMissing(tx, "quotes", rows));
@@ -19,7 +18,7 @@ export const QuoteDAO = {
    * seeding in flight; should the table still hold fewer rows, the merge stops at the last row.
    */
   async loadQuotes(quotes: Quote[]): Promise<Quote[]> {
-    await seeding.settled();
+    await appServices().quoteSeeding.settled();
     const db = await LocalDatabase.getDatabase();
     const rows = await db.query("quotes");
     const count = Math.min(rows.length, quotes.length);
