@@ -4,17 +4,17 @@ import { EventButtonClick } from "../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
 import { tidyAtStart } from "../services/journal/tidy-at-start";
 import { Apps } from "../models/apps";
-import type { Quote } from "../models/quote";
+import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
 import { platform } from "../platform";
 import type { HoroscopeRequest } from "../features/astrology/astrologies-home-state";
 import { TOUCH_SOUND } from "../features/crystal-ball/predictions-home-state";
-import { QuoteList } from "../features/quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { TappedNotification } from "../platform/notifications";
 import { settings } from "../config/settings";
 import { LocalDatabase } from "../services/storage/local-database";
 import { PredictionDAO } from "../services/storage/prediction-dao";
+import { QuoteDAO } from "../services/storage/quote-dao";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
@@ -61,6 +61,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   readonly apps: Apps[] = [];
   /** Both kinds of quote, shared with the quote page; the list keeps its identity. */
   readonly quotes: Quote[] = [];
+  private quotesBuilding: Promise<void> = Promise.resolve();
+  /** Ends once the list's building, if set-up has started it, has ended, well or not. */
+  readonly quotesBuilt = (): Promise<void> => this.quotesBuilding;
   readonly appTitle = Strings.text("AppName");
   readonly notificationService = platform().notifications;
   backgroundMusicPlayer: AudioPlayer | undefined;
@@ -100,7 +103,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.touchSoundPlayer.preload(TOUCH_SOUND);
     // Seeding runs behind the first frames; a failure leaves the screen as it is.
     PredictionDAO.initialize().catch(() => undefined);
-    QuoteList.initializeQuotes(this.quotes).catch(() => undefined);
+    this.quotesBuilding = this.initializeQuotes().catch(() => undefined);
     tidyAtStart();
     // The cancel is issued first, so it never removes the reminders scheduled after it.
     Reminders.cancelAllNotification(this.notificationService).catch(() => undefined);
@@ -136,6 +139,34 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   /** The engine tells only once, so a closed notice stays closed for the run. */
   closeStorageNotice(): void {
     this.update({ storageNotKept: false });
+  }
+
+  /**
+   * Builds the quote list in place once the texts have loaded, seeds the quote store behind it and
+   * merges the stored read flags; the list keeps its identity.
+   */
+  async initializeQuotes(): Promise<void> {
+    await Strings.loadContent();
+    this.addQuotes();
+    QuoteDAO.initialize(this.quotes).catch(() => undefined);
+    await QuoteDAO.loadQuotes(this.quotes);
+  }
+
+  addQuotes(): void {
+    this.addPositiveQuotes();
+    this.addLoveQuotes();
+  }
+
+  addPositiveQuotes(): void {
+    for (let id = 0; id <= 99; id++) {
+      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), POSITIVE_QUOTE, 0));
+    }
+  }
+
+  addLoveQuotes(): void {
+    for (let id = 1000; id <= 1099; id++) {
+      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), LOVE_QUOTE, 0));
+    }
   }
 
   _loadBannerAd(): void {

@@ -105,6 +105,7 @@ export function MyHomePage() {
                 <tab.Page
                   touchSoundPlayer={snapshot.touchSoundPlayer}
                   quotes={state.quotes}
+                  quotesBuilt={state.quotesBuilt}
                   horoscopeRequest={horoscopeRequest}
                 />
               ) : null;

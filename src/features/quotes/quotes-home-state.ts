@@ -9,7 +9,6 @@ import { platform } from "../../platform";
 import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { QuoteList } from "./quote-list";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
@@ -69,7 +68,14 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
-  constructor(quotes: Quote[]) {
+  /**
+   * `quotes` is the home screen's list; `built` yields the wait for its building (asked at each
+   * draw, since the page may be made before the home screen starts building it).
+   */
+  constructor(
+    quotes: Quote[],
+    private readonly built: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
     this.quotes = quotes;
   }
@@ -148,7 +154,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     kind: QuoteType,
     beforeMarked?: (quote: Quote) => Promise<void>,
   ): Promise<Quote> {
-    await QuoteList.built(this.quotes);
+    await this.built();
     // The flag of the quote before must be in the table before the load reads the flags.
     await this.marking;
     this.quotes = await QuoteDAO.loadQuotes(this.quotes);

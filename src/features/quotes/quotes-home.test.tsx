@@ -32,7 +32,7 @@ function quoteList(): Quote[] {
 
 describe("the chooser", () => {
   it("asks what the user wants and offers both kinds in their colours and icons", () => {
-    render(<QuotesHome quotes={[]} />);
+    render(<QuotesHome quotes={[]} quotesBuilt={() => Promise.resolve()} />);
     expect(screen.getByRole("heading", { name: "What do you want ?" })).toBeTruthy();
     const positive = screen.getByRole("button", { name: /^Positive\squotes$/ });
     const love = screen.getByRole("button", { name: /^Love\squotes$/ });
@@ -48,7 +48,7 @@ describe("the chooser", () => {
   it("a tile opens the display with the invitation; a tap draws and Back returns", async () => {
     const quotes = quoteList();
     await QuoteDAO.initialize(quotes);
-    render(<QuotesHome quotes={quotes} />);
+    render(<QuotesHome quotes={quotes} quotesBuilt={() => Promise.resolve()} />);
     fireEvent.click(screen.getByRole("button", { name: /^Love\squotes$/ }));
     expect(screen.getByRole("button", { name: "Tap the screen to get one quote" })).toBeTruthy();
     expect(screen.queryByRole("figure")).toBeNull();
@@ -64,7 +64,7 @@ describe("the chooser", () => {
 
   it("speaks the chosen language, the labels on two lines", () => {
     Strings._locale = "fr";
-    render(<QuotesHome quotes={[]} />);
+    render(<QuotesHome quotes={[]} quotesBuilt={() => Promise.resolve()} />);
     const fr = (key: string) => Strings.textIn("fr", key);
     expect(screen.getByRole("heading", { name: fr("WhatDoYouWant") })).toBeTruthy();
     // Each label on its two lines, as the table breaks it.

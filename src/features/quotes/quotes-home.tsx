@@ -15,8 +15,8 @@ const TILES = [
 ] as const;
 
 /** The quote tab: the chooser of a kind, then the display of its quotes. */
-export function QuotesHome(props: { quotes: Quote[] }) {
-  const [state] = useState(() => new QuotesHomeState(props.quotes));
+export function QuotesHome(props: { quotes: Quote[]; quotesBuilt: () => Promise<void> }) {
+  const [state] = useState(() => new QuotesHomeState(props.quotes, props.quotesBuilt));
   const snapshot = useScreenState(state);
   const question = useWholeWords<HTMLHeadingElement>(Strings.text("WhatDoYouWant"));
 
