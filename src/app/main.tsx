@@ -17,7 +17,7 @@ export async function main(): Promise<void> {
   // The page's own check found the browser too old, and says so in place of the app.
   if (document.documentElement.dataset.engine === "too-old") return;
   const services = await loadPlatform();
-  new AppRoot(services).install();
+  const app = new AppRoot(services).install();
   // The ad service starts now; nothing waits for it.
   services.adNetwork.initialize().catch(() => undefined);
   // The phone's text size, now and each time the app comes back: it may have changed meanwhile.
@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
   if (!element) throw new Error("The page has no #root element");
   const root = createRoot(element);
   registerAppRoot(root);
-  root.render(<App />);
+  root.render(<App root={app} />);
   showPresses();
   globalThis.velmoraStorageReport = storageReport;
 }

@@ -8,6 +8,7 @@ import { DialogHost } from "../ui/dialog-host";
 import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage } from "./my-home-page";
+import { withServices } from "../../test/support/with-services";
 
 // Real SQLite answers the home screen's start; a busy machine may take a while.
 const PATIENCE = { timeout: 4000 };
@@ -35,6 +36,7 @@ function renderHome() {
       <MyHomePage />
       <DialogHost />
     </>,
+    withServices,
   );
 }
 

@@ -12,6 +12,7 @@ import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
+import { useServices } from "../features/services-context";
 import "./my-home-page.css";
 // The views of the dialogs that the home screen's state asks for.
 import "./apps-modal";
@@ -31,7 +32,8 @@ export function prepareHomePage(): void {
 }
 
 export function MyHomePage() {
-  const [state] = useState(() => new MyHomePageState());
+  const services = useServices();
+  const [state] = useState(() => new MyHomePageState(services));
   const snapshot = useScreenState(state);
   const { overScreen, horoscopeRequest } = snapshot;
   // The buttons that open the screens over the home screen.

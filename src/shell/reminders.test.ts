@@ -6,6 +6,8 @@ import { Strings } from "../services/strings/strings";
 import { MyHomePageState } from "./my-home-page-state";
 import { DAY_MS, Reminders } from "./reminders";
 
+let app: AppRoot;
+
 const ALL_SCHEDULED = [
   "schedule 0",
   "schedule 1",
@@ -21,7 +23,7 @@ const homes: MyHomePageState[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  new AppRoot(fake).install();
+  app = new AppRoot(fake).install();
   ConsentHelper.isConcerned = false;
 });
 
@@ -32,7 +34,7 @@ afterEach(() => {
 });
 
 function newHome(): MyHomePageState {
-  const home = new MyHomePageState();
+  const home = new MyHomePageState(app.screens);
   homes.push(home);
   return home;
 }

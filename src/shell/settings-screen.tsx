@@ -9,6 +9,7 @@ import { useScreenState } from "../ui/use-screen-state";
 import type { DailyReading } from "./daily-reading";
 import { SettingsScreenState } from "./settings-screen-state";
 import type { SoundSwitch } from "./sound-switch";
+import { useServices } from "../features/services-context";
 // The view of the sign picker that the settings ask for.
 import "../features/astrology/astrologies-sign-list";
 import "./settings-screen.css";
@@ -23,8 +24,9 @@ export function SettingsScreen(props: {
   soundOn: boolean;
   dailyReading: DailyReading;
 }) {
+  const services = useServices();
   const [state] = useState(
-    () => new SettingsScreenState(props.onClose, props.sound, props.dailyReading),
+    () => new SettingsScreenState(services, props.onClose, props.sound, props.dailyReading),
   );
   const { sign, dailyReading, asking, refused } = useScreenState(state);
   const signHeading = useId();

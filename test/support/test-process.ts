@@ -1,10 +1,13 @@
 import { vi } from "vitest";
 import { AppRoot } from "../../src/app/app-root";
+import type { ScreenServices } from "../../src/services/screen-services";
 import { SqliteError } from "../../src/platform/sqlite-engine";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
 import { JOURNAL_DATABASE_NAME } from "../../src/services/storage/journal-database";
 import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
+
+let root: AppRoot | undefined;
 
 /**
  * Starts a fresh app process for a test: new platform fakes and a new app built on them, so that
@@ -22,8 +25,14 @@ export function startProcess(
   if (journal) files.push([JOURNAL_DATABASE_NAME, journal]);
   fake.sqlite = new WasmMemoryEngine(files);
   fake.random = new FakeRandom(random);
-  new AppRoot(fake).install();
+  root = new AppRoot(fake).install();
   return fake;
+}
+
+/** What the current process's root hands the screens' states. */
+export function screenServices(): ScreenServices {
+  if (!root) throw new Error("No process has been started");
+  return root.screens;
 }
 
 /** The bytes of the app's database as they are now: what a next process would find. */

@@ -1,19 +1,12 @@
-import {
-  AD_RETRY_DELAY_MS,
-  AdsHelper,
-  type AdEvent,
-  type FullScreenAd,
-} from "../../services/ads/ads-helper";
+import { AD_RETRY_DELAY_MS, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
-import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
-import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { BusyButtonController } from "../../ui/busy-button-controller";
 import { ScreenState } from "../../ui/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
 import { Strings } from "../../services/strings/strings";
 import { showDialog } from "../../ui/dialogs";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
@@ -53,6 +46,12 @@ export interface HoroscopeRequest {
   take(): Sign | undefined;
 }
 
+/** What the AstrologiesHomeState uses of the services, handed over by the app's root. */
+export type AstrologiesHomeServices = Pick<
+  ScreenServices,
+  "AdsHelper" | "FirebaseAnalyticsCustom" | "HoroscopeDAO" | "SharedPreferencesUtils"
+>;
+
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   interstitial: FullScreenAd | undefined;
@@ -60,15 +59,15 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly services: AstrologiesHomeServices) {
     super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
     this._loadInterstitielAd();
     // A sign picked elsewhere (in the settings) shows here too.
-    this.stopWatchingSign = SharedPreferencesUtils.onCurrentSignChange((sign) =>
+    this.stopWatchingSign = this.services.SharedPreferencesUtils.onCurrentSignChange((sign) =>
       this.update({ sign }),
     );
     void this.getCurrentSign();
@@ -77,12 +76,12 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   async initializeHoroscopes(): Promise<void> {
-    await HoroscopeDAO.initialize(horoscopeSeedRecords());
+    await this.services.HoroscopeDAO.initialize(horoscopeSeedRecords());
   }
 
   async getCurrentSign(): Promise<void> {
     try {
-      const sign = await SharedPreferencesUtils.getCurrentSign();
+      const sign = await this.services.SharedPreferencesUtils.getCurrentSign();
       // The read answers what was stored when it was issued: a pick made meanwhile is newer.
       if (this.snapshot.sign === undefined) this.update({ sign });
     } catch {
@@ -92,7 +91,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
 
   /** The Edit button. */
   showSignDialog(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
     showSignPicker(this.snapshot.sign, (sign, dialogContext) =>
       this.onSignSelected(sign, dialogContext),
     );
@@ -100,14 +99,14 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
   onSignSelected(sign: Sign, dialogContext: () => void): void {
-    void SharedPreferencesUtils.setCurrentSign(sign);
+    void this.services.SharedPreferencesUtils.setCurrentSign(sign);
     this.update({ sign });
     dialogContext();
   }
 
   /** The Read button's action, once its animation has played. */
   onConsult(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
     this.timers.after(READ_DELAY_MS, () => {
       void this.showInterstitialIfLoaded().then(() => {
         if (this.isTornDown) return;
@@ -122,7 +121,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     // A second tap while the ad is being asked about would show the ad twice.
     if (this.goingBack) return;
     this.goingBack = true;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
     void this.showInterstitialIfLoaded().then(() => {
       this.goingBack = false;
       if (this.isTornDown) return;
@@ -140,7 +139,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
   _loadInterstitielAd(): void {
     this.interstitial?.release();
-    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
+    const ad = this.services.AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
     this.interstitial = ad;
     ad.load();
   }

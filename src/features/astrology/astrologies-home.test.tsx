@@ -9,6 +9,7 @@ import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
 import { AstrologiesHome } from "./astrologies-home";
 import { READ_DELAY_MS } from "./astrologies-home-state";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 
@@ -28,6 +29,7 @@ async function renderPage() {
       <AstrologiesHome />
       <DialogHost />
     </>,
+    withServices,
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
 }

@@ -10,13 +10,15 @@ import {
 } from "./astrologies-home-state";
 import { AstrologiesResult } from "./astrologies-result";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
+import { useServices } from "../services-context";
 // The view of the sign picker that the page's state asks for.
 import "./astrologies-sign-list";
 import "./astrologies-home.css";
 
 /** The astrology tab page: the sign card with Edit and Read, or today's horoscope in its place. */
 export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) {
-  const [state] = useState(() => new AstrologiesHomeState());
+  const services = useServices();
+  const [state] = useState(() => new AstrologiesHomeState(services));
   const { sign, pageIndex, askedSign } = useScreenState(state);
   const name = useWholeWords<HTMLHeadingElement>(HoroscopeUtils.getName(sign));
   const inView = useContext(PageInView);

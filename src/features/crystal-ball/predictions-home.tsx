@@ -5,6 +5,7 @@ import { ReadingActions } from "../../ui/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { PredictionsHomeState } from "./predictions-home-state";
+import { useServices } from "../services-context";
 // The views of the dialogs that the page's state asks for.
 import "../../ui/ad-offer-dialog";
 import "./rating-prompt";
@@ -13,7 +14,8 @@ import "./predictions-home.css";
 /** The crystal-ball tab: the whole page is one touch target that draws the next prediction. */
 export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefined }) {
   const { touchSoundPlayer } = props;
-  const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer));
+  const services = useServices();
+  const [state] = useState(() => new PredictionsHomeState(services, touchSoundPlayer));
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
   const { message, fadeRun, shown } = useScreenState(state);

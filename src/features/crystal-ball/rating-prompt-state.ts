@@ -1,11 +1,9 @@
 import type { AppRate } from "../../models/app-rate";
-import { platform } from "../../platform";
 import { settings } from "../../config/settings";
-import { AppRateDAO } from "../../services/storage/app-rate-dao";
-import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;
@@ -28,6 +26,9 @@ export interface RatingPromptSnapshot {
   rating: number;
 }
 
+/** What the RatingPromptState uses of the services, handed over by the app's root. */
+export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO" | "AppRateDAO">;
+
 /**
  * The rating prompt of the crystal-ball page: with the third prediction of a day, until the user
  * has rated or declined for good, it asks for one to five stars. Four or five go to the app store,
@@ -38,7 +39,7 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
 
-  constructor() {
+  constructor(private readonly services: RatingPromptServices) {
     super({ dialog: undefined, rating: 0 });
   }
 
@@ -55,8 +56,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
    * started, and the statement queue serves them first: they see today's count before it.
    */
   async checkRating(): Promise<void> {
-    const appRate = await AppRateDAO.getCurrentAppRate();
-    const appUse = await AppUseDAO.getCurrentAppUse();
+    const appRate = await this.services.AppRateDAO.getCurrentAppRate();
+    const appUse = await this.services.AppUseDAO.getCurrentAppUse();
     if (this.isTornDown) return;
     if (appRate.hasRated === 0 && appUse.count === RATING_PROMPT_COUNT)
       void this._showRateDialog(appRate);
@@ -91,8 +92,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     const { rating } = this.snapshot;
     if (rating === 0 || !this.answerRating((appRate) => (appRate.hasRated = 1))) return;
     if (rating >= LOWEST_STORE_RATING) {
-      platform()
-        .storeRedirect.openStorePage({
+      this.services.platform.storeRedirect
+        .openStorePage({
           androidId: settings.appStoreId,
           iosId: settings.appStoreIdIOS,
           writeReview: true,
@@ -109,7 +110,7 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     if (this.isTornDown || this.snapshot.dialog?.kind !== "rate" || !appRate) return false;
     change(appRate);
     // A failed write is not reported: the dialog closes all the same.
-    AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
+    this.services.AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
     closeOpenDialog();
     return true;
   }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRate } from "../../models/app-rate";
-import { startProcess } from "../../../test/support/test-process";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
 // The view's module draws the dialogs the prompt asks for.
@@ -12,7 +12,7 @@ let prompt: RatingPromptState;
 
 beforeEach(() => {
   startProcess();
-  prompt = new RatingPromptState();
+  prompt = new RatingPromptState(screenServices());
   render(<DialogHost />);
 });
 

@@ -7,7 +7,13 @@ import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
+import {
+  rows,
+  startProcess,
+  advance,
+  settle,
+  screenServices,
+} from "../../../test/support/test-process";
 import { BackAction } from "../../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
@@ -34,7 +40,7 @@ async function start(random: number[] = []): Promise<void> {
   quotes = quoteList();
   await QuoteDAO.initialize(quotes);
   // The views are drawn elsewhere; these tests read what the page shows from its snapshot.
-  page = new QuotesHomeState(quotes);
+  page = new QuotesHomeState(screenServices(), quotes);
 }
 
 beforeEach(async () => {
@@ -144,7 +150,7 @@ describe("the first tap of a first start", () => {
       void QuoteDAO.initialize(list);
       await QuoteDAO.loadQuotes(list);
     })();
-    page = new QuotesHomeState(list, () => building);
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     const tapped = page.nextQuotes(POSITIVE_QUOTE);
@@ -164,7 +170,7 @@ describe("the first tap of a first start", () => {
     const list = quoteList();
     // As the home screen hands it on: the failure caught, the wait ended.
     const building = Promise.reject(new Error("store down")).catch(() => undefined);
-    page = new QuotesHomeState(list, () => building);
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });

@@ -1,17 +1,14 @@
 import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
-import { Readings } from "../../services/journal/readings";
-import { ShownReading } from "../../services/journal/shown-reading";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { platform } from "../../platform";
 import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
-import { QuoteDAO } from "../../services/storage/quote-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
@@ -45,6 +42,12 @@ function counterOf(kind: QuoteType) {
       };
 }
 
+/** What the QuotesHomeState uses of the services, handed over by the app's root. */
+export type QuotesHomeServices = Pick<
+  ScreenServices,
+  "platform" | "FirebaseAnalyticsCustom" | "QuoteDAO" | "Readings" | "ShownReading"
+>;
+
 /**
  * The quote tab: the chooser of a kind, the display of one quote at a time, one free quote of each
  * kind a day and one more per interstitial watched.
@@ -73,6 +76,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
    * draw, since the page may be made before the home screen starts building it).
    */
   constructor(
+    private readonly services: QuotesHomeServices,
     quotes: Quote[],
     private readonly built: () => Promise<void> = () => Promise.resolve(),
   ) {
@@ -81,7 +85,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
     this.adOffer.load();
   }
 
@@ -127,7 +131,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   /** Draws a quote of the kind, shows it and counts it. */
   async _showNextQuotes(kind: QuoteType): Promise<void> {
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       kind === POSITIVE_QUOTE
         ? EventButtonClick.nextPositivesQuotes
         : EventButtonClick.nextLovesQuotes,
@@ -136,7 +140,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = await this.getRandomQuote(kind, (chosen) => {
       // The journal's entry is on disk before the read flag: a quote marked read is kept.
       if (this.isTornDown) return Promise.resolve();
-      shown = ShownReading.record(Readings.quote(chosen));
+      shown = this.services.ShownReading.record(this.services.Readings.quote(chosen));
       return shown.stored;
     });
     // A quote drawn for a page that is gone was never seen: it is not counted.
@@ -157,13 +161,13 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     await this.built();
     // The flag of the quote before must be in the table before the load reads the flags.
     await this.marking;
-    this.quotes = await QuoteDAO.loadQuotes(this.quotes);
+    this.quotes = await this.services.QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
     if (candidates.length === 0) {
-      this.quotes = await QuoteDAO.resetPredictions(kind, this.quotes);
+      this.quotes = await this.services.QuoteDAO.resetPredictions(kind, this.quotes);
       candidates = this.quotes.filter((quote) => quote.type === kind);
     }
-    const quote = candidates[platform().random.nextInt(candidates.length)];
+    const quote = candidates[this.services.platform.random.nextInt(candidates.length)];
     // Only when the home screen could not build the list.
     if (!quote) throw new Error("No quote of this kind");
     quote.isRead = 1;
@@ -174,7 +178,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   updateQuote(quote: Quote): void {
     quote.isRead = 1;
-    QuoteDAO.updateQuote(quote).catch(() => undefined);
+    this.services.QuoteDAO.updateQuote(quote).catch(() => undefined);
   }
 
   /**
@@ -192,7 +196,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   async onWatchPressed(): Promise<void> {
     const offer = this.snapshot.offer;
     if (!offer?.isAdReady || this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       offer.kind === POSITIVE_QUOTE
         ? EventButtonClick.morePositivesQuotes
         : EventButtonClick.moreLovesQuotes,

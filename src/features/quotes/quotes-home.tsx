@@ -5,6 +5,7 @@ import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { QuotesHomeState } from "./quotes-home-state";
 import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
+import { useServices } from "../services-context";
 // The view of the dialog that the page's state asks for.
 import "../../ui/ad-offer-dialog";
 import "./quotes-home.css";
@@ -16,7 +17,8 @@ const TILES = [
 
 /** The quote tab: the chooser of a kind, then the display of its quotes. */
 export function QuotesHome(props: { quotes: Quote[]; quotesBuilt: () => Promise<void> }) {
-  const [state] = useState(() => new QuotesHomeState(props.quotes, props.quotesBuilt));
+  const services = useServices();
+  const [state] = useState(() => new QuotesHomeState(services, props.quotes, props.quotesBuilt));
   const snapshot = useScreenState(state);
   const question = useWholeWords<HTMLHeadingElement>(Strings.text("WhatDoYouWant"));
 
