@@ -1,3 +1,4 @@
+import type { Root } from "react-dom/client";
 import { installPlatform, type Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
@@ -21,6 +22,7 @@ import { PredictionDAO } from "../services/storage/prediction-dao";
 import { QuoteDAO } from "../services/storage/quote-dao";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { SoundPreference } from "../services/storage/sound-preference";
+import { Strings } from "../services/strings/strings";
 
 /**
  * The app as one run holds it: built once from the platform at start (and afresh for each process
@@ -30,6 +32,8 @@ import { SoundPreference } from "../services/storage/sound-preference";
 export class AppRoot {
   readonly services: AppServices;
   readonly screens: ScreenServices;
+  /** Where the app is drawn; unmounted when the app ends. */
+  private view: Root | undefined;
 
   constructor(readonly platform: Platform) {
     this.services = new AppServices(
@@ -58,7 +62,22 @@ export class AppRoot {
       ShownReading,
       ReadingShare,
       tidyAtStart,
+      exitApp: () => this.exitApp(),
     };
+  }
+
+  /** Where `main` drew the app. */
+  drawnIn(view: Root): void {
+    this.view = view;
+  }
+
+  private exitApp(): void {
+    this.view?.unmount();
+    this.view = undefined;
+    this.platform.lifecycle.exitApp({
+      message: Strings.text("AppClosed"),
+      reopen: Strings.text("OpenAgain"),
+    });
   }
 
   /** Makes this the running app. */

@@ -2,7 +2,6 @@ import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { loadPlatform } from "../platform";
 import { AppRoot } from "./app-root";
-import { registerAppRoot } from "../shell/app-exit";
 import { storageReport } from "../services/storage/storage-report";
 import { showPresses } from "../ui/press-feedback";
 import "../ui/eras-font.css";
@@ -29,7 +28,7 @@ export async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   const root = createRoot(element);
-  registerAppRoot(root);
+  app.drawnIn(root);
   root.render(<App root={app} />);
   showPresses();
   globalThis.velmoraStorageReport = storageReport;

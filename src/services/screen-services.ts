@@ -44,4 +44,6 @@ export interface ScreenServices {
   ShownReading: typeof ShownReading;
   ReadingShare: typeof ReadingShare;
   tidyAtStart: typeof tidyAtStart;
+  /** Ends the app: every screen is torn down first, then the platform closes it. */
+  exitApp: () => void;
 }

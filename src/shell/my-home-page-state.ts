@@ -12,7 +12,6 @@ import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { showDialog } from "../ui/dialogs";
 import { ScreenState } from "../ui/screen-state";
-import { exitApp } from "./app-exit";
 import { DailyReading, tappedDailyReading, type DailyReadingServices } from "./daily-reading";
 import { Reminders } from "./reminders";
 import { SoundSwitch, type SoundSwitchServices } from "./sound-switch";
@@ -61,6 +60,7 @@ export type MyHomePageServices = Pick<
   | "QuoteDAO"
   | "SharedPreferencesUtils"
   | "tidyAtStart"
+  | "exitApp"
 >;
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -228,7 +228,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   }
 
   async onBack(): Promise<void> {
-    if (await Utils.onWillPop()) exitApp();
+    if (await Utils.onWillPop()) this.services.exitApp();
   }
 
   override tearDown(): void {

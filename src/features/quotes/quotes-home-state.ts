@@ -3,8 +3,6 @@ import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
-import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
 import { ScreenState } from "../../ui/screen-state";
@@ -30,22 +28,16 @@ export interface QuotesHomeSnapshot {
   shown: ShownReading | undefined;
 }
 
-function counterOf(kind: QuoteType) {
-  return kind === POSITIVE_QUOTE
-    ? {
-        read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
-        write: AppUsePositiveQuotesDAO.setCurrentAppUse,
-      }
-    : {
-        read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
-        write: AppUseLoveQuotesDAO.setCurrentAppUse,
-      };
-}
-
 /** What the QuotesHomeState uses of the services, handed over by the app's root. */
 export type QuotesHomeServices = Pick<
   ScreenServices,
-  "platform" | "FirebaseAnalyticsCustom" | "QuoteDAO" | "Readings" | "ShownReading"
+  | "platform"
+  | "FirebaseAnalyticsCustom"
+  | "QuoteDAO"
+  | "AppUsePositiveQuotesDAO"
+  | "AppUseLoveQuotesDAO"
+  | "Readings"
+  | "ShownReading"
 >;
 
 /**
@@ -126,7 +118,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   getAppUse(kind: QuoteType): Promise<AppUse> {
-    return counterOf(kind).read();
+    return this.counterOf(kind).read();
   }
 
   /** Draws a quote of the kind, shows it and counts it. */
@@ -186,7 +178,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
    * statement queue makes every later read see it.
    */
   async incrementAppUse(kind: QuoteType): Promise<void> {
-    const counter = counterOf(kind);
+    const counter = this.counterOf(kind);
     const appUse = await counter.read();
     appUse.count += 1;
     counter.write(appUse).catch(() => undefined);
@@ -228,5 +220,19 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
       dismissible: false,
     });
     if (this.openOffer === token) this.openOffer = undefined;
+  }
+
+  /** The kind's daily counter. */
+  private counterOf(kind: QuoteType) {
+    const { AppUsePositiveQuotesDAO, AppUseLoveQuotesDAO } = this.services;
+    return kind === POSITIVE_QUOTE
+      ? {
+          read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
+          write: AppUsePositiveQuotesDAO.setCurrentAppUse,
+        }
+      : {
+          read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
+          write: AppUseLoveQuotesDAO.setCurrentAppUse,
+        };
   }
 }
