@@ -24,6 +24,8 @@ export class AppServices {
     seeding: new Seeding(),
   };
   readonly quoteSeeding = new Seeding();
+  /** Whether the user is in the European Economic Area, and whether ads are to be non-personalised. */
+  readonly ads = { isConcerned: false, nonPersonalizedAds: false };
   readonly horoscopeSeeding = new Seeding();
   /** What the preference store was read and written this run, and who hears of a sign's pick. */
   readonly preferences = {
