@@ -43,6 +43,15 @@ export class AppServices {
   readonly shareCards = new WeakMap<object, ShareCard>();
   /** The card's pictures, decoded; each fetched once. */
   readonly sharePictures = new Map<string, Promise<HTMLImageElement>>();
+  /** The screens' back handlers, the one on top last. */
+  readonly backHandlers: (() => void)[] = [];
+  /** The notice at the foot of the screen, and who draws it. */
+  readonly notice: {
+    current?: { text: string; id: number };
+    nextId: number;
+    hideTimer?: ReturnType<typeof setTimeout>;
+    readonly listeners: Set<() => void>;
+  } = { nextId: 1, listeners: new Set() };
 
   constructor(
     readonly platform: Platform,

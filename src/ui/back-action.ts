@@ -1,8 +1,10 @@
+import { appServices } from "../services/app-services";
 import { closeOpenDialog, isDialogOpen } from "./dialogs";
 
 type BackHandler = () => void;
 
-const handlers: BackHandler[] = [];
+// The run's handlers, kept with the rest of what the run holds in memory.
+const backHandlers = () => appServices().backHandlers;
 
 /**
  * The system back action goes to the open dialog first (closing it without an answer), then to the
@@ -11,6 +13,7 @@ const handlers: BackHandler[] = [];
 export const BackAction = {
   /** Registers the handler of the screen now on top; returns its removal. */
   register(handler: BackHandler): () => void {
+    const handlers = backHandlers();
     handlers.push(handler);
     return () => {
       const index = handlers.lastIndexOf(handler);
@@ -23,6 +26,6 @@ export const BackAction = {
       closeOpenDialog();
       return;
     }
-    handlers.at(-1)?.();
+    backHandlers().at(-1)?.();
   },
 };
