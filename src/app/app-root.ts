@@ -1,5 +1,5 @@
 import type { Root } from "react-dom/client";
-import { installPlatform, type Platform } from "../platform";
+import type { Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
@@ -82,7 +82,6 @@ export class AppRoot {
 
   /** Makes this the running app. */
   install(): this {
-    installPlatform(this.platform);
     installAppServices(this.services);
     return this;
   }

@@ -14,19 +14,20 @@ export interface ShareCard {
 type DailyChoice = { on: boolean; time: { hour: number; minute: number } };
 
 /**
- * What one run of the app keeps in memory for its services: the connections, the seedings, what
- * the preferences read and wrote, the language, the share cards. The app's root builds it once
- * from the platform; a test builds a fresh one for each process it starts. Each service reads its
- * part here, so that its named operations stay plain calls (`PredictionDAO.getRandomPrediction()`).
+ * What one run of the app keeps in memory: the database connections, the seedings, the consent
+ * flags, what the preferences read and wrote, the language, the share cards, the screens' back
+ * handlers and the notice. The app's root builds it once from the platform; a test builds a fresh
+ * one for each process it starts. Each service reads its part here, so that its named operations
+ * stay plain calls (`PredictionDAO.getRandomPrediction()`, `Strings._locale`).
  */
 export class AppServices {
   readonly predictions: { builtIn?: Prediction[]; readonly seeding: Seeding } = {
     seeding: new Seeding(),
   };
   readonly quoteSeeding = new Seeding();
+  readonly horoscopeSeeding = new Seeding();
   /** Whether the user is in the European Economic Area, and whether ads are to be non-personalised. */
   readonly ads = { isConcerned: false, nonPersonalizedAds: false };
-  readonly horoscopeSeeding = new Seeding();
   /** What the preference store was read and written this run, and who hears of a sign's pick. */
   readonly preferences = {
     memory: new Map<string, string | null>(),
@@ -61,7 +62,8 @@ export class AppServices {
   ) {}
 }
 
-// The one place that holds the running app's state in memory; the app's root installs it.
+// The one place that holds the running app's state in memory; the app's root installs it. It sits
+// here, under the services, because they are the lowest code that reads it.
 let current: AppServices | undefined;
 
 export function appServices(): AppServices {
@@ -71,4 +73,9 @@ export function appServices(): AppServices {
 
 export function installAppServices(services: AppServices): void {
   current = services;
+}
+
+/** The platform services the running app was built from. */
+export function platform(): Platform {
+  return appServices().platform;
 }

@@ -1,5 +1,5 @@
 import { AdType } from "../../models/ad-type";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices } from "../app-services";
 import type { AdListener, BannerAd, FullScreenAd } from "../../platform/ad-network";
 import { AdManager } from "./ad-manager";

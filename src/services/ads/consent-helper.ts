@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices } from "../app-services";
 import { settings } from "../../config/settings";
 import { AdsHelper } from "./ads-helper";

@@ -1,5 +1,5 @@
 import type { JournalEntry } from "../../models/journal-entry";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices, type ShareCard } from "../app-services";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";

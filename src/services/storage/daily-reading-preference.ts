@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices } from "../app-services";
 
 const DAILY_READING = "dailyReading";

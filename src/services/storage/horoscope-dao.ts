@@ -1,6 +1,6 @@
 import { HoroscopeVO } from "../../models/horoscope-vo";
 import { resultTypeColumn, resultTypePrefix, type ResultType } from "../../models/result-type";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
 import { insertMissing, seedInOneTransaction } from "./seeding";

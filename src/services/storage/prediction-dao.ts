@@ -1,5 +1,5 @@
 import { Prediction } from "../../models/prediction";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices } from "../app-services";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";

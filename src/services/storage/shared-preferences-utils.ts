@@ -2,7 +2,7 @@ import { formatDayStamp, isSameDay } from "../../models/day-stamp";
 import type { HoroscopeVO } from "../../models/horoscope-vo";
 import { ResultType, resultTypePrefix } from "../../models/result-type";
 import { signFromStorageName, signStorageName, type MaybeSign } from "../../models/sign";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { appServices } from "../app-services";
 import { Strings } from "../strings/strings";
 import { HOROSCOPE_TEXTS_PER_KIND, HoroscopeDAO } from "./horoscope-dao";
