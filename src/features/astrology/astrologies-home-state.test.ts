@@ -156,7 +156,7 @@ describe("Read", () => {
     expect(fake.adNetwork.ads).toHaveLength(2);
     expect(fake.adNetwork.last.loadCalls).toBe(1);
     expect(ad.released).toBe(true);
-    expect(home.interstitial).toBe(fake.adNetwork.last);
+    expect(home.interstitial.current).toBe(fake.adNetwork.last);
   });
 
   it("a second tap while busy does nothing", async () => {
