@@ -136,7 +136,7 @@ describe("the daily allowance", () => {
     await tap();
     expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: false, showClose: false });
     expect(fake.haptics.taps).toBe(3);
-    expect(home.isAdDialogOpen).toBe(true);
+    expect(home.adOffer.isAdDialogOpen).toBe(true);
     expect(home.snapshot.message).toBe(texts[2]);
     expect(predictions()).toBe(3);
     expect(await storedCount()).toBe(3);
@@ -204,7 +204,7 @@ describe("the out-of-predictions dialog", () => {
     expect(dialog()).toMatchObject({ showClose: false });
     await advance(1);
     expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: false, showClose: true });
-    expect(home.isCloseShown).toBe(true);
+    expect(home.adOffer.isCloseShown).toBe(true);
     expect(isDialogOpen()).toBe(true);
   });
 
@@ -248,17 +248,17 @@ describe("the out-of-predictions dialog", () => {
     expect(fake.analytics.buttons).not.toContain("more-predictions");
     expect(newest("interstitial").showCalls).toBe(0);
     expect(dialog()).toMatchObject({ isAdReady: false });
-    expect(home.isAdDialogOpen).toBe(true);
+    expect(home.adOffer.isAdDialogOpen).toBe(true);
   });
 
   it("Close ends the offer: a later loaded event does not bring the dialog back", async () => {
     await tap();
     await advance(CLOSE_BUTTON_DELAY_MS);
     closeOpenDialog();
-    home.cancelAd();
+    home.adOffer.cancelAd();
     newest("interstitial").fire("loaded");
     await settle();
-    expect(home.isAdDialogOpen).toBe(false);
+    expect(home.adOffer.isAdDialogOpen).toBe(false);
     expect(isDialogOpen()).toBe(false);
   });
 
@@ -267,7 +267,7 @@ describe("the out-of-predictions dialog", () => {
     BackAction.dispatch();
     await settle();
     expect(dialog()).toBeUndefined();
-    expect(home.isAdDialogOpen).toBe(true);
+    expect(home.adOffer.isAdDialogOpen).toBe(true);
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(dialog()).toMatchObject({ isAdReady: false, showClose: true });
     BackAction.dispatch();
@@ -314,7 +314,7 @@ describe("the ad offered", () => {
     expect(newest(offered).showCalls).toBe(1);
     expect(newest(other).showCalls).toBe(0);
     expect(isDialogOpen()).toBe(false);
-    expect(home.isAdDialogOpen).toBe(false);
+    expect(home.adOffer.isAdDialogOpen).toBe(false);
   });
 
   it("closing the interstitial grants one prediction, with its event and sound", async () => {

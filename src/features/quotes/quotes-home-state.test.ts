@@ -184,7 +184,7 @@ describe("the daily allowance", () => {
     expect(isDialogOpen()).toBe(true);
     expect(page.snapshot.currentQuote).toBe(positive);
     closeOpenDialog();
-    page.cancelAd();
+    page.adOffer.cancelAd();
 
     page.onPressBack();
     const love = await firstQuote(LOVE_QUOTE);
@@ -293,7 +293,7 @@ describe("the out-of-quotes dialog", () => {
     await settle();
     expect(fake.analytics.buttons).toEqual(["tab-quote", "more-positives-quotes"]);
     expect(isDialogOpen()).toBe(false);
-    expect(page.isAdDialogOpen).toBe(false);
+    expect(page.adOffer.isAdDialogOpen).toBe(false);
     expect(ad.showCalls).toBe(1);
 
     ad.fire("closed");
@@ -329,7 +329,7 @@ describe("the out-of-quotes dialog", () => {
     await tap();
     await advance(CLOSE_BUTTON_DELAY_MS);
     closeOpenDialog();
-    page.cancelAd();
+    page.adOffer.cancelAd();
     ad.fire("loaded");
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(isDialogOpen()).toBe(false);
@@ -340,7 +340,7 @@ describe("the out-of-quotes dialog", () => {
     page.switchQuote(POSITIVE_QUOTE);
     await tap();
     closeOpenDialog();
-    expect(page.isAdDialogOpen).toBe(true);
+    expect(page.adOffer.isAdDialogOpen).toBe(true);
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(isDialogOpen()).toBe(true);
     expect(offer()?.showClose).toBe(true);
@@ -369,7 +369,7 @@ describe("the ad cap", () => {
     ad.fire("loaded");
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
-    await page.watchAd(POSITIVE_QUOTE);
+    await page.adOffer.watchAd(POSITIVE_QUOTE);
     expect(ad.showCalls).toBe(0);
   });
 
