@@ -141,8 +141,7 @@ async function quotesOf(kind: QuoteType): Promise<OfferTab> {
     // The snapshot keeps the offer last opened; it is on screen while a dialog is open.
     dialog: () => (isDialogOpen() ? page.snapshot.offer : undefined),
     offer: (isAdReady, showClose) => ({ isAdReady, kind, showClose }),
-    opened: () =>
-      opening.mock.calls.map(([isAdReady, , showClose]) => ({ isAdReady, showClose })),
+    opened: () => opening.mock.calls.map(([isAdReady, , showClose]) => ({ isAdReady, showClose })),
     pressWatch: async () => {
       await page.onWatchPressed();
       await settle();
