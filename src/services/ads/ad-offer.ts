@@ -194,7 +194,7 @@ export class AdOffer<K = void> {
     void this.inTurn(() => this.options.grant(kind));
   }
 
-  /** A loaded ad brings back the offer that still counts as open, ready. */
+  /** A loaded ad brings back the offer that still counts as open, with the readiness of the moment. */
   private offerLoadedAd(): void {
     void this.reopen(this.options.currentKind(), false);
   }
