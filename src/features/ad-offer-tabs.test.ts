@@ -61,9 +61,11 @@ interface Opening {
   showClose: boolean;
 }
 
-/** A tab set up on a fresh process, with today's free readings of its kind spent. */
+/** A tab set up on a fresh process, with today's free readings of its kind spent unless told. */
 interface OfferTab {
   adOffer: Pick<AdOffer<unknown>, "isAdDialogOpen" | "isCloseShown" | "cancelAd">;
+  /** The free readings a day. */
+  free: number;
   /** A tap asking for the next reading. */
   tap(): Promise<void>;
   /** The offer dialog on screen, as the page's snapshot holds it; none when closed. */
@@ -75,6 +77,12 @@ interface OfferTab {
   pressWatch(): Promise<void>;
   /** The event Watch sends when the ad is ready. */
   watchEvent: string;
+  /** The event each reading shown sends. */
+  readingEvent: string;
+  /** Today's counts as stored. */
+  storedCounts(): Promise<unknown>;
+  /** Today's counts as stored once `count` readings of the tab's kind are shown. */
+  counted(count: number): unknown;
 }
 
 function startTab(): FakePlatform {
@@ -82,12 +90,12 @@ function startTab(): FakePlatform {
   return fake;
 }
 
-async function crystalBall(): Promise<OfferTab> {
+async function crystalBall(count = FREE_PREDICTIONS_A_DAY): Promise<OfferTab> {
   startTab();
   await PredictionDAO.initialize();
   // The user answered the rating prompt long ago.
   await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
-  await AppUseDAO.setCurrentAppUse(new AppUse(1, formatDayStamp(TODAY), FREE_PREDICTIONS_A_DAY));
+  await AppUseDAO.setCurrentAppUse(new AppUse(1, formatDayStamp(TODAY), count));
   const home = new PredictionsHomeState(new FakePlayer("sounds/"));
   const opening = vi.spyOn(home, "_showOutOfPredictionsDialog");
   home.setUp();
@@ -95,6 +103,7 @@ async function crystalBall(): Promise<OfferTab> {
   await settle();
   return {
     adOffer: home.adOffer,
+    free: FREE_PREDICTIONS_A_DAY,
     tap: async () => {
       await home.nextPrediction();
       await settle();
@@ -107,6 +116,9 @@ async function crystalBall(): Promise<OfferTab> {
       await settle();
     },
     watchEvent: "more-predictions",
+    readingEvent: "next-predictions",
+    storedCounts: async () => (await AppUseDAO.getCurrentAppUse()).count,
+    counted: (count) => count,
   };
 }
 
@@ -118,14 +130,14 @@ function quoteList(): Quote[] {
   return list;
 }
 
-async function quotesOf(kind: QuoteType): Promise<OfferTab> {
+async function quotesOf(kind: QuoteType, count = FREE_QUOTES_A_DAY): Promise<OfferTab> {
   startTab();
   const quotes = quoteList();
   await QuoteDAO.initialize(quotes);
-  const spent = new AppUse(1, formatDayStamp(TODAY), FREE_QUOTES_A_DAY);
+  const today = new AppUse(1, formatDayStamp(TODAY), count);
   await (kind === POSITIVE_QUOTE
-    ? AppUsePositiveQuotesDAO.setCurrentAppUse(spent)
-    : AppUseLoveQuotesDAO.setCurrentAppUse(spent));
+    ? AppUsePositiveQuotesDAO.setCurrentAppUse(today)
+    : AppUseLoveQuotesDAO.setCurrentAppUse(today));
   const page = new QuotesHomeState(quotes);
   const opening = vi.spyOn(page, "_showOutOfQuotesDialog");
   page.setUp();
@@ -134,6 +146,7 @@ async function quotesOf(kind: QuoteType): Promise<OfferTab> {
   page.switchQuote(kind);
   return {
     adOffer: page.adOffer,
+    free: FREE_QUOTES_A_DAY,
     tap: async () => {
       await page.nextQuotes(kind);
       await settle();
@@ -147,14 +160,38 @@ async function quotesOf(kind: QuoteType): Promise<OfferTab> {
       await settle();
     },
     watchEvent: kind === POSITIVE_QUOTE ? "more-positives-quotes" : "more-loves-quotes",
+    readingEvent: kind === POSITIVE_QUOTE ? "next-positives-quotes" : "next-loves-quotes",
+    storedCounts: async () => ({
+      positive: (await AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes()).count,
+      love: (await AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes()).count,
+    }),
+    counted: (count) =>
+      kind === POSITIVE_QUOTE ? { positive: count, love: 0 } : { positive: 0, love: count },
   };
 }
 
-describe.each([
+const OFFER_TABS = [
   ["the crystal ball", crystalBall],
-  ["the positive quotes", () => quotesOf(POSITIVE_QUOTE)],
-  ["the love quotes", () => quotesOf(LOVE_QUOTE)],
-] as const)("the offer dialog of %s", (_tab, open) => {
+  ["the positive quotes", (count?: number) => quotesOf(POSITIVE_QUOTE, count)],
+  ["the love quotes", (count?: number) => quotesOf(LOVE_QUOTE, count)],
+] as const;
+
+describe.each(OFFER_TABS)("the allowance of %s", (_tab, open) => {
+  it("quick taps take turns: the free readings, then the dialog, whatever the pace", async () => {
+    const tab = await open(0);
+    // One tap more than the free ones, all at once: each must read the count the one before left.
+    await Promise.all(Array.from({ length: tab.free + 1 }, () => tab.tap()));
+    await settle();
+    const readings = fake.analytics.buttons.filter((name) => name.startsWith("next-"));
+    expect(readings).toEqual(Array<string>(tab.free).fill(tab.readingEvent));
+    expect(await tab.storedCounts()).toEqual(tab.counted(tab.free));
+    expect(tab.opened()).toHaveLength(1);
+    expect(tab.dialog()).toEqual(tab.offer(false, false));
+    expect(isDialogOpen()).toBe(true);
+  });
+});
+
+describe.each(OFFER_TABS)("the offer dialog of %s", (_tab, open) => {
   let tab: OfferTab;
 
   beforeEach(async () => {

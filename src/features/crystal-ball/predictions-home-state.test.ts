@@ -141,17 +141,6 @@ describe("the daily allowance", () => {
     expect(await storedCount()).toBe(3);
   });
 
-  it("quick taps take turns: three free predictions, then the dialog, whatever the pace", async () => {
-    await alreadyRated();
-    await setUp();
-    // Four taps at once: the fourth must read the third's count, not the one before it.
-    await Promise.all([1, 2, 3, 4].map(() => home.nextPrediction()));
-    await settle();
-    expect(predictions()).toBe(3);
-    expect(await storedCount()).toBe(3);
-    expect(dialog()).toMatchObject({ kind: "outOfPredictions" });
-  });
-
   it("each prediction shows a text of the store and marks it read", async () => {
     await alreadyRated();
     await setUp();

@@ -204,16 +204,6 @@ describe("the daily allowance", () => {
     expect(await storedCounts()).toEqual({ positive: 1, love: 1 });
   });
 
-  it("a quick second tap waits for the first one's count instead of spending the free quote again", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await Promise.all([page.nextQuotes(POSITIVE_QUOTE), page.nextQuotes(POSITIVE_QUOTE)]);
-    await settle();
-    expect(drawn()).toEqual(["next-positives-quotes"]);
-    expect(isDialogOpen()).toBe(true);
-    expect(await storedCounts()).toEqual({ positive: 1, love: 0 });
-  });
-
   it("a failed counter read ends the tap and leaves the display as it is", async () => {
     await setUp();
     page.switchQuote(LOVE_QUOTE);

@@ -83,13 +83,6 @@ describe("the allowance", () => {
     expect(offer.isCloseShown).toBe(false);
   });
 
-  it("takes requests in turns, so that quick taps never spend the same free reading twice", async () => {
-    createOffer({ freeADay: 2 });
-    await Promise.all([1, 2, 3].map(() => offer.request("sun")));
-    expect(granted).toEqual(["sun", "sun"]);
-    expect(shown).toHaveLength(1);
-  });
-
   it("a request that fails ends alone; the next one is served", async () => {
     let failing = true;
     createOffer({
