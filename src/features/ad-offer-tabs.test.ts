@@ -30,7 +30,7 @@ import { FREE_QUOTES_A_DAY, QuotesHomeState } from "./quotes/quotes-home-state";
 const TODAY = new Date(2024, 4, 10, 9, 30);
 
 let fake: FakePlatform;
-let tearDown: () => void;
+let tearDown: () => void = () => undefined;
 
 beforeEach(() => {
   // Only the clock is fake: the database runs on promises, settled through the real event loop.
@@ -85,9 +85,9 @@ interface OfferTab {
   counted(count: number): unknown;
 }
 
-function startTab(): FakePlatform {
+/** A fresh process for the tab about to be built. */
+function startTab(): void {
   fake = startProcess();
-  return fake;
 }
 
 async function crystalBall(count = FREE_PREDICTIONS_A_DAY): Promise<OfferTab> {
