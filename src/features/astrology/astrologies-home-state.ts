@@ -1,4 +1,5 @@
-import { AD_RETRY_DELAY_MS, type AdEvent, type FullScreenAd } from "../../services/ads/ads-helper";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
+import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { MaybeSign, Sign } from "../../models/sign";
 import { BusyButtonController } from "../../ui/busy-button-controller";
@@ -54,7 +55,11 @@ export type AstrologiesHomeServices = Pick<
 
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
-  interstitial: FullScreenAd | undefined;
+  /** Shown on each switch when loaded; replaced 3 s after it is closed or fails to load. */
+  readonly interstitial = new ReloadingAd({
+    create: (listener) => this.services.AdsHelper.getIntertitalAd(listener),
+    reloadAfterClose: AD_RETRY_DELAY_MS,
+  });
   readonly readButtonController = new BusyButtonController(this.timers);
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
@@ -108,7 +113,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   onConsult(): void {
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
     this.timers.after(READ_DELAY_MS, () => {
-      void this.showInterstitialIfLoaded().then(() => {
+      void this.interstitial.showIfLoaded().then(() => {
         if (this.isTornDown) return;
         this.readButtonController.success();
         this.update({ pageIndex: HOROSCOPE_PAGE });
@@ -122,7 +127,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     if (this.goingBack) return;
     this.goingBack = true;
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
-    void this.showInterstitialIfLoaded().then(() => {
+    void this.interstitial.showIfLoaded().then(() => {
       this.goingBack = false;
       if (this.isTornDown) return;
       this.readButtonController.reset();
@@ -136,32 +141,14 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     this.update({ pageIndex: HOROSCOPE_PAGE, askedSign: sign });
   }
 
-  /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
+  /** A new interstitial, loading, in place of the one before. */
   _loadInterstitielAd(): void {
-    this.interstitial?.release();
-    const ad = this.services.AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
-    this.interstitial = ad;
-    ad.load();
+    this.interstitial.load();
   }
 
   override tearDown(): void {
     this.stopWatchingSign?.();
-    this.interstitial?.release();
-    this.interstitial = undefined;
+    this.interstitial.release();
     super.tearDown();
-  }
-
-  /** Shows the interstitial when it is loaded; the switch that follows does not wait for it. */
-  private async showInterstitialIfLoaded(): Promise<void> {
-    const ad = this.interstitial;
-    const loaded = await ad?.isLoaded().catch(() => false);
-    if (loaded && !this.isTornDown) ad?.show();
-  }
-
-  private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
-    if (this.isTornDown || ad !== this.interstitial) return;
-    if (event === "closed" || event === "failedToLoad") {
-      this.timers.after(AD_RETRY_DELAY_MS, () => this._loadInterstitielAd());
-    }
   }
 }
