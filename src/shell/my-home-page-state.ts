@@ -19,7 +19,7 @@ import { SharedPreferencesUtils } from "../services/storage/shared-preferences-u
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
 import { showDialog } from "../ui/dialogs";
-import { ScreenState } from "../ui/screen-state";
+import { ScreenState } from "../lib/screen-state";
 import { exitApp } from "./app-exit";
 import { DailyReading, tappedDailyReading } from "./daily-reading";
 import { Reminders } from "./reminders";

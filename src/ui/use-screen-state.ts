@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
-import type { ScreenState } from "./screen-state";
+import type { ScreenState } from "../lib/screen-state";
 
 /**
  * False around a tab page that is only peeked at (a neighbour drawn during a drag, or a page still

@@ -10,7 +10,7 @@ import type { MaybeSign, Sign } from "../../models/sign";
 import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { BusyButtonController } from "../../ui/busy-button-controller";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
 import { Strings } from "../../services/strings/strings";
 import { showDialog } from "../../ui/dialogs";

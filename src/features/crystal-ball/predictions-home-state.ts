@@ -10,7 +10,7 @@ import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { RatingPromptState } from "./rating-prompt-state";
 
 /** A tap draws a prediction while today's count is below this. */

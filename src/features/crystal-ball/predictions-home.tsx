@@ -1,12 +1,12 @@
 import { useEffect, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { PredictionsHomeState } from "./predictions-home-state";
 // The views of the dialogs that the page's state asks for.
-import "../../ui/ad-offer-dialog";
+import "../reading/ad-offer-dialog";
 import "./rating-prompt";
 import "./predictions-home.css";
 

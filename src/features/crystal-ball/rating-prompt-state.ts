@@ -5,7 +5,7 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;

@@ -10,7 +10,7 @@ import { registerDialogView } from "../../ui/dialog-host";
 import { BinIcon, CrystalBallIcon, ShareIcon } from "../../ui/icons";
 import { showNotice } from "../../ui/notice-host";
 import { OverScreen } from "../../ui/over-screen";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { HoroscopeUtils, SIGN_FOLDER } from "../astrology/horoscope-utils";

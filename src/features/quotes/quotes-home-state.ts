@@ -12,7 +12,7 @@ import { QuoteDAO } from "../../services/storage/quote-dao";
 import { QuoteList } from "./quote-list";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;

@@ -6,7 +6,7 @@ import { useWholeWords } from "../../ui/use-whole-words";
 import { QuotesHomeState } from "./quotes-home-state";
 import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
 // The view of the dialog that the page's state asks for.
-import "../../ui/ad-offer-dialog";
+import "../reading/ad-offer-dialog";
 import "./quotes-home.css";
 
 const TILES = [

@@ -1,8 +1,8 @@
-import type { AdOfferRequest } from "../services/ads/ad-offer";
-import { Strings } from "../services/strings/strings";
-import { AlertDialog, type DialogAction } from "./alert-dialog";
-import { registerDialogView } from "./dialog-host";
-import { Spinner } from "./spinner";
+import type { AdOfferRequest } from "../../services/ads/ad-offer";
+import { Strings } from "../../services/strings/strings";
+import { AlertDialog, type DialogAction } from "../../ui/alert-dialog";
+import { registerDialogView } from "../../ui/dialog-host";
+import { Spinner } from "../../ui/spinner";
 import "./ad-offer-dialog.css";
 
 /**
