@@ -18,5 +18,10 @@ export function useScreenState<S extends object>(state: ScreenState<S>): S {
     state.setUp();
     return () => state.tearDown();
   }, [state, inView]);
+  return useSnapshot(state);
+}
+
+/** Renders from the snapshot of a state whose set-up and tear-down another view owns. */
+export function useSnapshot<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, () => state.snapshot);
 }

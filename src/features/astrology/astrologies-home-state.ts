@@ -12,8 +12,7 @@ import { SharedPreferencesUtils } from "../../services/storage/shared-preference
 import { BusyButtonController } from "../../ui/busy-button-controller";
 import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
-import { Strings } from "../../services/strings/strings";
-import { showDialog } from "../../ui/dialogs";
+import { DialogSlot } from "../../ui/dialogs";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
@@ -21,20 +20,11 @@ export const READ_DELAY_MS = 1000;
 /** The picker calls it with the sign picked and the way to close the picker. */
 export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
 
-export interface SignPickerRequest {
+/** The sign picker: a pick goes to the screen's onSignSelected, any other close changes nothing. */
+export interface SignPickerDialog {
   kind: "signPicker";
   /** The sign in use, marked in the list. */
   current: MaybeSign;
-  onSignSelected: OnSignSelected;
-}
-
-/**
- * Opens the sign picker over the screen, the sign in use marked; a pick goes to onSignSelected,
- * any other close changes nothing.
- */
-export function showSignPicker(current: MaybeSign, onSignSelected: OnSignSelected): void {
-  const request: SignPickerRequest = { kind: "signPicker", current, onSignSelected };
-  void showDialog(request, { label: Strings.text("SelectASign") });
 }
 
 export const SIGN_CARD_PAGE = 0;
@@ -46,6 +36,8 @@ export interface AstrologiesHomeSnapshot {
   pageIndex: typeof SIGN_CARD_PAGE | typeof HOROSCOPE_PAGE;
   /** The sign of a horoscope asked for from outside the page (a notification), while it shows. */
   askedSign?: Sign;
+  /** The sign picker, while it is open. */
+  dialog?: SignPickerDialog;
 }
 
 /** A request from outside the page to show today's horoscope of a sign; it is taken once. */
@@ -57,6 +49,7 @@ export interface HoroscopeRequest {
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   interstitial: FullScreenAd | undefined;
   readonly readButtonController = new BusyButtonController(this.timers);
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
@@ -93,9 +86,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** The Edit button. */
   showSignDialog(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    showSignPicker(this.snapshot.sign, (sign, dialogContext) =>
-      this.onSignSelected(sign, dialogContext),
-    );
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
@@ -150,6 +141,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     this.interstitial?.release();
     this.interstitial = undefined;
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** Shows the interstitial when it is loaded; the switch that follows does not wait for it. */
