@@ -9,7 +9,7 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { DialogSlot } from "../../ui/dialogs";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
 import { RatingPromptState } from "./rating-prompt-state";
 
@@ -56,7 +56,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     showOffer: ({ isAdReady, showClose }) =>
       void this._showOutOfPredictionsDialog(isAdReady, showClose),
     onWatch: () => this.onWatchPressed(),
-    closeDialog: () => this.dialogSlot.close(),
+    closeDialog: closeOpenDialog,
   });
   readonly dialogSlot = new DialogSlot<OutOfPredictionsOffer>((dialog) => this.update({ dialog }));
   readonly ratingPrompt = new RatingPromptState();

@@ -10,7 +10,7 @@ import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { QuoteList } from "./quote-list";
-import { DialogSlot } from "../../ui/dialogs";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
 
 /** A tap draws a quote while the kind's count for today is below this. */
@@ -62,7 +62,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showOffer: ({ isAdReady, kind, showClose }) =>
       void this._showOutOfQuotesDialog(isAdReady, kind, showClose),
     onWatch: () => void this.onWatchPressed(),
-    closeDialog: () => this.dialogSlot.close(),
+    closeDialog: closeOpenDialog,
   });
   readonly dialogSlot = new DialogSlot<OutOfQuotesOffer>((offer) => this.update({ offer }));
   /** Until the last quote drawn has its read flag issued. */
