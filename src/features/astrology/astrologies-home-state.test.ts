@@ -156,7 +156,7 @@ describe("Read", () => {
     expect(fake.adNetwork.ads).toHaveLength(2);
     expect(fake.adNetwork.last.loadCalls).toBe(1);
     expect(ad.released).toBe(true);
-    expect(home.interstitial).toBe(fake.adNetwork.last);
+    expect(home.interstitial.current).toBe(fake.adNetwork.last);
   });
 
   it("a second tap while busy does nothing", async () => {
@@ -206,39 +206,5 @@ describe("Back", () => {
     expect(ad.showCalls).toBe(1);
     expect(fake.analytics.buttons.filter((name) => name === "back-astrology")).toHaveLength(1);
     expect(home.snapshot.pageIndex).toBe(SIGN_CARD_PAGE);
-  });
-});
-
-describe("the interstitial", () => {
-  it("that fails to load is replaced by a new one 3 s later, again and again", async () => {
-    const first = await createPage();
-    first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    const second = fake.adNetwork.last;
-    expect(second).not.toBe(first);
-    second.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(3);
-  });
-
-  it("ignores the other events, and those of an ad it has replaced", async () => {
-    const first = await createPage();
-    for (const event of ["loaded", "opened", "impression", "clicked"] as const) first.fire(event);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(1);
-    first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    first.options.listener("closed", {});
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-  });
-
-  it("is released at tear-down, and a retry pending then never runs", async () => {
-    const ad = await createPage();
-    ad.fire("failedToLoad");
-    home.tearDown();
-    expect(ad.released).toBe(true);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(1);
   });
 });

@@ -1,9 +1,5 @@
-import {
-  AD_RETRY_DELAY_MS,
-  AdsHelper,
-  type AdEvent,
-  type FullScreenAd,
-} from "../../services/ads/ads-helper";
+import { AD_RETRY_DELAY_MS, AdsHelper } from "../../services/ads/ads-helper";
+import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
@@ -47,7 +43,11 @@ export interface HoroscopeRequest {
 
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
-  interstitial: FullScreenAd | undefined;
+  /** Shown on each switch when loaded; replaced 3 s after it is closed or fails to load. */
+  readonly interstitial = new ReloadingAd({
+    create: (listener) => AdsHelper.getIntertitalAd(listener),
+    reloadAfterClose: AD_RETRY_DELAY_MS,
+  });
   readonly readButtonController = new BusyButtonController(this.timers);
   readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
   private goingBack = false;
@@ -100,7 +100,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   onConsult(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
     this.timers.after(READ_DELAY_MS, () => {
-      void this.showInterstitialIfLoaded().then(() => {
+      void this.interstitial.showIfLoaded().then(() => {
         if (this.isTornDown) return;
         this.readButtonController.success();
         this.update({ pageIndex: HOROSCOPE_PAGE });
@@ -114,7 +114,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     if (this.goingBack) return;
     this.goingBack = true;
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
-    void this.showInterstitialIfLoaded().then(() => {
+    void this.interstitial.showIfLoaded().then(() => {
       this.goingBack = false;
       if (this.isTornDown) return;
       this.readButtonController.reset();
@@ -128,33 +128,15 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     this.update({ pageIndex: HOROSCOPE_PAGE, askedSign: sign });
   }
 
-  /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
+  /** A new interstitial, loading, in place of the one before. */
   _loadInterstitielAd(): void {
-    this.interstitial?.release();
-    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
-    this.interstitial = ad;
-    ad.load();
+    this.interstitial.load();
   }
 
   override tearDown(): void {
     this.stopWatchingSign?.();
-    this.interstitial?.release();
-    this.interstitial = undefined;
+    this.interstitial.release();
     super.tearDown();
     this.dialogSlot.close();
-  }
-
-  /** Shows the interstitial when it is loaded; the switch that follows does not wait for it. */
-  private async showInterstitialIfLoaded(): Promise<void> {
-    const ad = this.interstitial;
-    const loaded = await ad?.isLoaded().catch(() => false);
-    if (loaded && !this.isTornDown) ad?.show();
-  }
-
-  private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
-    if (this.isTornDown || ad !== this.interstitial) return;
-    if (event === "closed" || event === "failedToLoad") {
-      this.timers.after(AD_RETRY_DELAY_MS, () => this._loadInterstitielAd());
-    }
   }
 }

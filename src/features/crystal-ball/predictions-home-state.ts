@@ -83,17 +83,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     this.audioPlayer = player;
   }
 
-  /** The out-of-predictions dialog counts as open until Watch or Close is pressed. */
-  get isAdDialogOpen(): boolean {
-    return this.adOffer.isAdDialogOpen;
-  }
-  set isAdDialogOpen(open: boolean) {
-    this.adOffer.isAdDialogOpen = open;
-  }
-  get isCloseShown(): boolean {
-    return this.adOffer.isCloseShown;
-  }
-
   /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
   nextPrediction(): Promise<void> {
     return this.adOffer.request();
@@ -137,15 +126,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     const { dialog } = this.snapshot;
     if (this.isTornDown || dialog?.kind !== "outOfPredictions" || !dialog.isAdReady) return;
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.morePredictions);
-    start(this.watchAd());
-  }
-
-  watchAd(): Promise<void> {
-    return this.adOffer.watchAd();
-  }
-
-  cancelAd(): void {
-    this.adOffer.cancelAd();
+    start(this.adOffer.watchAd());
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */

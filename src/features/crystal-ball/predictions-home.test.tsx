@@ -73,13 +73,13 @@ describe("the out-of-predictions dialog", () => {
   });
 
   it("a tap outside does not dismiss it; Close does, and ends the offer", () => {
-    state.isAdDialogOpen = true;
+    state.adOffer.isAdDialogOpen = true;
     const dialog = open(false, true);
     fireEvent.click(dialog);
     expect(screen.getByRole("dialog")).toBe(dialog);
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(state.isAdDialogOpen).toBe(false);
+    expect(state.adOffer.isAdDialogOpen).toBe(false);
   });
 
   it("speaks the chosen language", () => {

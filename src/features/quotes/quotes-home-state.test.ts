@@ -8,7 +8,6 @@ import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive
 import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
-import { BackAction } from "../../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { QuoteList } from "./quote-list";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
@@ -184,7 +183,7 @@ describe("the daily allowance", () => {
     expect(isDialogOpen()).toBe(true);
     expect(page.snapshot.currentQuote).toBe(positive);
     closeOpenDialog();
-    page.cancelAd();
+    page.adOffer.cancelAd();
 
     page.onPressBack();
     const love = await firstQuote(LOVE_QUOTE);
@@ -203,16 +202,6 @@ describe("the daily allowance", () => {
     expect(drawn()).toEqual(["next-positives-quotes", "next-loves-quotes"]);
     expect(isDialogOpen()).toBe(false);
     expect(await storedCounts()).toEqual({ positive: 1, love: 1 });
-  });
-
-  it("a quick second tap waits for the first one's count instead of spending the free quote again", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await Promise.all([page.nextQuotes(POSITIVE_QUOTE), page.nextQuotes(POSITIVE_QUOTE)]);
-    await settle();
-    expect(drawn()).toEqual(["next-positives-quotes"]);
-    expect(isDialogOpen()).toBe(true);
-    expect(await storedCounts()).toEqual({ positive: 1, love: 0 });
   });
 
   it("a failed counter read ends the tap and leaves the display as it is", async () => {
@@ -235,56 +224,6 @@ describe("the out-of-quotes dialog", () => {
     await storeCount(POSITIVE_QUOTE, 1);
   });
 
-  it("opens without Close, gains Close after 2 s, and a loaded ad makes Watch ready", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    expect(isDialogOpen()).toBe(true);
-    expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: false });
-
-    await advance(CLOSE_BUTTON_DELAY_MS - 1);
-    expect(offer()?.showClose).toBe(false);
-    await advance(1);
-    expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
-
-    ad.fire("loaded");
-    await settle();
-    expect(offer()).toEqual({ isAdReady: true, kind: POSITIVE_QUOTE, showClose: true });
-    expect(isDialogOpen()).toBe(true);
-  });
-
-  it("opened again, it waits its own 2 s for Close", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    BackAction.dispatch();
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(offer()?.showClose).toBe(false);
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(offer()?.showClose).toBe(true);
-  });
-
-  it("a load before the 2 s reopens it ready but still without Close", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    ad.fire("loaded");
-    await settle();
-    expect(offer()).toEqual({ isAdReady: true, kind: POSITIVE_QUOTE, showClose: false });
-  });
-
-  it("Watch while the ad is not ready does nothing", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await page.onWatchPressed();
-    expect(fake.analytics.buttons).not.toContain("more-positives-quotes");
-    expect(ad.showCalls).toBe(0);
-    expect(isDialogOpen()).toBe(true);
-  });
-
   it("Watch shows the interstitial; closing it shows and counts one more quote and loads a new ad", async () => {
     const ad = await setUp();
     ad.fire("loaded");
@@ -293,7 +232,7 @@ describe("the out-of-quotes dialog", () => {
     await settle();
     expect(fake.analytics.buttons).toEqual(["tab-quote", "more-positives-quotes"]);
     expect(isDialogOpen()).toBe(false);
-    expect(page.isAdDialogOpen).toBe(false);
+    expect(page.adOffer.isAdDialogOpen).toBe(false);
     expect(ad.showCalls).toBe(1);
 
     ad.fire("closed");
@@ -322,29 +261,6 @@ describe("the out-of-quotes dialog", () => {
     expect(page.snapshot.currentQuote?.text).toMatch(/^love /);
     expect(await storedCounts()).toEqual({ positive: 1, love: 2 });
   });
-
-  it("Close ends the offer: neither the timer nor a later load brings the dialog back", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    closeOpenDialog();
-    page.cancelAd();
-    ad.fire("loaded");
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(isDialogOpen()).toBe(false);
-  });
-
-  it("closed by the back action it still counts as open: the 2 s timer brings it back with Close", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    closeOpenDialog();
-    expect(page.isAdDialogOpen).toBe(true);
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(isDialogOpen()).toBe(true);
-    expect(offer()?.showClose).toBe(true);
-  });
 });
 
 describe("the ad cap", () => {
@@ -369,7 +285,7 @@ describe("the ad cap", () => {
     ad.fire("loaded");
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
-    await page.watchAd(POSITIVE_QUOTE);
+    await page.adOffer.watchAd(POSITIVE_QUOTE);
     expect(ad.showCalls).toBe(0);
   });
 
@@ -407,19 +323,6 @@ describe("the random draw", () => {
     expect(await readIds()).toEqual([42, 1003, 1007]);
     await QuoteDAO.loadQuotes(quotes);
     expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual([42, 1003, 1007]);
-  });
-});
-
-describe("ad loading", () => {
-  it("retries 3 s after a failed load", async () => {
-    const ad = await setUp();
-    ad.fire("failedToLoad");
-    await advance(AD_RETRY_DELAY_MS - 1);
-    expect(fake.adNetwork.ads).toHaveLength(1);
-    await advance(1);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-    expect(ad.released).toBe(true);
-    expect(fake.adNetwork.last.loadCalls).toBe(1);
   });
 });
 

@@ -101,14 +101,6 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     this.update({ pageIndex: 0 });
   }
 
-  /** The out-of-quotes dialog counts as open until Watch or Close is pressed. */
-  get isAdDialogOpen(): boolean {
-    return this.adOffer.isAdDialogOpen;
-  }
-  set isAdDialogOpen(open: boolean) {
-    this.adOffer.isAdDialogOpen = open;
-  }
-
   /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
   nextQuotes(kind: QuoteType): Promise<void> {
     return this.adOffer.request(kind);
@@ -190,15 +182,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
         ? EventButtonClick.morePositivesQuotes
         : EventButtonClick.moreLovesQuotes,
     );
-    await this.watchAd(offer.kind);
-  }
-
-  watchAd(kind: QuoteType): Promise<void> {
-    return this.adOffer.watchAd(kind);
-  }
-
-  cancelAd(): void {
-    this.adOffer.cancelAd();
+    await this.adOffer.watchAd(offer.kind);
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */

@@ -147,12 +147,12 @@ describe("the out-of-quotes dialog", () => {
   });
 
   it("a tap outside keeps it; Close closes it and ends the offer", async () => {
-    state.isAdDialogOpen = true;
+    state.adOffer.isAdDialogOpen = true;
     const dialog = open(false, true);
     fireEvent.click(dialog);
     expect(isDialogOpen()).toBe(true);
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(state.isAdDialogOpen).toBe(false);
+    expect(state.adOffer.isAdDialogOpen).toBe(false);
   });
 });
