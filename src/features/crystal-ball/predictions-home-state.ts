@@ -1,4 +1,4 @@
-import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
+import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import { Readings } from "../../services/journal/readings";
@@ -133,12 +133,6 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   async _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
     if (this.isTornDown) return;
     await this.dialogSlot.open({ kind: "outOfPredictions", isAdReady, showClose });
-  }
-
-  /** What the out-of-predictions dialog on screen shows and does. */
-  offerRequest(dialog: OutOfPredictionsOffer): AdOfferRequest {
-    const { isAdReady, showClose } = dialog;
-    return this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {

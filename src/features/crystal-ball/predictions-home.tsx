@@ -60,7 +60,7 @@ export function PredictionsHomeDialogs(props: { state: PredictionsHomeState }) {
       {dialog && (
         <AdOfferDialog
           offer={dialog}
-          request={state.offerRequest(dialog)}
+          request={state.adOffer.dialogRequest({ ...dialog, kind: undefined })}
           close={() => state.dialogSlot.close()}
         />
       )}
