@@ -4,7 +4,7 @@ import { platform } from "../platform";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
+import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
 
@@ -48,6 +48,7 @@ export function App() {
     document.title = title;
   }, [title]);
   useEffect(() => platform().lifecycle.onBackAction(() => BackAction.dispatch()), []);
+  useEffect(() => keepTabInsideDialogs(), []);
   useEffect(() => void loadHomePage(), []);
   useEffect(() => {
     if (phase !== "transition") return;
@@ -67,7 +68,6 @@ export function App() {
           <LoadingScreen state={splash} />
         </div>
       )}
-      <DialogHost />
       <NoticeHost />
     </>
   );

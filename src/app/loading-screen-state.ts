@@ -3,7 +3,7 @@ import { ConsentHelper } from "../services/ads/consent-helper";
 import { platform } from "../platform";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { ScreenState } from "../ui/screen-state";
+import { ScreenState } from "../lib/screen-state";
 
 export const AD_START_DELAY_MS = 500;
 export const AD_DEADLINE_MS = 10_000;

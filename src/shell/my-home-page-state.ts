@@ -18,21 +18,24 @@ import { PredictionDAO } from "../services/storage/prediction-dao";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { showDialog } from "../ui/dialogs";
-import { ScreenState } from "../ui/screen-state";
+import { DialogSlot } from "../ui/dialogs";
+import { ScreenState } from "../lib/screen-state";
 import { exitApp } from "./app-exit";
 import { DailyReading, tappedDailyReading } from "./daily-reading";
 import { Reminders } from "./reminders";
 import { SoundSwitch } from "./sound-switch";
-import { Utils } from "./utils";
+import { Utils, type ExitConfirmationDialog } from "./utils";
 
 export const SOUND_FOLDER = "sounds/";
 
 /** The more-apps sheet, opened from the bottom of the screen. */
-export interface AppsModalRequest {
+export interface AppsModalDialog {
   kind: "appsModal";
   apps: readonly Apps[];
 }
+
+/** The home screen's own dialogs. */
+export type MyHomePageDialog = ExitConfirmationDialog | AppsModalDialog;
 
 /** The screens opened over the home screen from its title bar. */
 export type OverScreenName = "journal" | "settings";
@@ -54,6 +57,8 @@ export interface MyHomePageSnapshot {
   horoscopeRequest: HoroscopeRequest | undefined;
   /** The screen open over the tabs, if any. */
   overScreen: OverScreenName | undefined;
+  /** The home screen's dialog on screen, if any. */
+  dialog: MyHomePageDialog | undefined;
 }
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -68,6 +73,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   bannerAd: BannerAd | undefined;
   readonly sound = new SoundSwitch((soundOn) => this.update({ soundOn }));
   readonly dailyReading = new DailyReading(this.notificationService);
+  readonly dialogSlot = new DialogSlot<MyHomePageDialog>((dialog) => this.update({ dialog }));
   private readonly cleanups: (() => void)[] = [];
 
   constructor() {
@@ -80,6 +86,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       soundOn: true,
       horoscopeRequest: undefined,
       overScreen: undefined,
+      dialog: undefined,
     });
   }
 
@@ -144,8 +151,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   _showAppsModal(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
-    const request: AppsModalRequest = { kind: "appsModal", apps: this.apps };
-    void showDialog(request, { label: Strings.text("OthersApplicationsTitle"), variant: "sheet" });
+    void this.dialogSlot.open({ kind: "appsModal", apps: this.apps });
   }
 
   /** The gear icon: answer the consent question again. */
@@ -185,7 +191,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   }
 
   async onBack(): Promise<void> {
-    if (await Utils.onWillPop()) exitApp();
+    if (await Utils.onWillPop(this.dialogSlot)) exitApp();
   }
 
   override tearDown(): void {
@@ -194,5 +200,6 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.touchSoundPlayer?.release();
     this.bannerAd?.detach();
     super.tearDown();
+    this.dialogSlot.close();
   }
 }

@@ -12,10 +12,9 @@ import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
+import { AppsModalSheet } from "./apps-modal";
+import { ExitConfirmation } from "./exit-confirmation";
 import "./my-home-page.css";
-// The views of the dialogs that the home screen's state asks for.
-import "./apps-modal";
-import "./exit-confirmation";
 
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
@@ -33,7 +32,7 @@ export function prepareHomePage(): void {
 export function MyHomePage() {
   const [state] = useState(() => new MyHomePageState());
   const snapshot = useScreenState(state);
-  const { overScreen, horoscopeRequest } = snapshot;
+  const { overScreen, horoscopeRequest, dialog } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
   const lastOverScreen = useRef<OverScreenName>(undefined);
@@ -122,6 +121,12 @@ export function MyHomePage() {
         )}
       </div>
       <BannerSlot banner={snapshot.bannerAd} />
+      {dialog?.kind === "exitConfirmation" && (
+        <ExitConfirmation dialog={dialog} close={(leave) => state.dialogSlot.close(leave)} />
+      )}
+      {dialog?.kind === "appsModal" && (
+        <AppsModalSheet dialog={dialog} close={() => state.dialogSlot.close()} />
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { showSignPicker } from "../features/astrology/astrologies-home-state";
+import type { SignPickerDialog } from "../features/astrology/astrologies-home-state";
 import type { MaybeSign, Sign } from "../models/sign";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
@@ -8,6 +8,7 @@ import {
   type DailyReadingChoice,
 } from "../services/storage/daily-reading-preference";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
+import { DialogSlot } from "../ui/dialogs";
 import { OverScreenState } from "../ui/over-screen-state";
 import type { DailyReading } from "./daily-reading";
 import type { SoundSwitch } from "./sound-switch";
@@ -21,6 +22,8 @@ export interface SettingsScreenSnapshot {
   asking: boolean;
   /** The last turn-on was refused the permission: how to allow it is shown. */
   refused: boolean;
+  /** The sign picker, while it is open. */
+  dialog: SignPickerDialog | undefined;
 }
 
 /**
@@ -28,12 +31,20 @@ export interface SettingsScreenSnapshot {
  * and stored sign) and the daily reading. Every choice is kept at once, in the same stores.
  */
 export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot> {
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
+
   constructor(
     onClose: () => void,
     private readonly sound: SoundSwitch,
     private readonly dailyReading: DailyReading,
   ) {
-    super(onClose, { sign: undefined, dailyReading: undefined, asking: false, refused: false });
+    super(onClose, {
+      sign: undefined,
+      dailyReading: undefined,
+      asking: false,
+      refused: false,
+      dialog: undefined,
+    });
   }
 
   override setUp(): void {
@@ -41,6 +52,11 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
     super.setUp();
     void this.readSign();
     void DailyReadingPreference.load().then((dailyReading) => this.update({ dailyReading }));
+  }
+
+  override tearDown(): void {
+    super.tearDown();
+    this.dialogSlot.close();
   }
 
   get dailyReadingAvailable(): boolean {
@@ -55,7 +71,7 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
   /** The sign's Edit button: the astrology page's picker. */
   showSignDialog(): void {
     FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSign);
-    showSignPicker(this.snapshot.sign, (sign, close) => this.onSignSelected(sign, close));
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   onSignSelected(sign: Sign, close: () => void): void {

@@ -1,4 +1,4 @@
-import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
+import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import { Readings } from "../../services/journal/readings";
@@ -9,8 +9,8 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 import { RatingPromptState } from "./rating-prompt-state";
 
 /** A tap draws a prediction while today's count is below this. */
@@ -58,6 +58,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     onWatch: () => this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
+  readonly dialogSlot = new DialogSlot<OutOfPredictionsOffer>((dialog) => this.update({ dialog }));
   readonly ratingPrompt = new RatingPromptState();
 
   constructor(public audioPlayer: AudioPlayer | undefined) {
@@ -73,8 +74,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   override tearDown(): void {
     this.adOffer.release();
     this.ratingPrompt.tearDown();
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The home screen lends its touch-sound player once its own set-up has run. */
@@ -129,21 +130,12 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
-  _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const request = this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
-    return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
+  async _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
+    if (this.isTornDown) return;
+    await this.dialogSlot.open({ kind: "outOfPredictions", isAdReady, showClose });
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {
     this.update({ ...changes, fadeRun: this.snapshot.fadeRun + 1 });
-  }
-
-  private async openDialog(dialog: OutOfPredictionsOffer, request: AdOfferRequest): Promise<void> {
-    if (this.isTornDown) return;
-    // Only the dialog's own buttons and the back action close it.
-    const closed = showDialog(request, { label: Strings.text("Information"), dismissible: false });
-    this.update({ dialog });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
   }
 }

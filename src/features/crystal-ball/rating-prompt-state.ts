@@ -3,9 +3,8 @@ import { platform } from "../../platform";
 import { settings } from "../../config/settings";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;
@@ -14,12 +13,6 @@ export const STAR_COUNT = 5;
 export const LOWEST_STORE_RATING = 4;
 
 export type RatingPromptDialog = { kind: "rate" } | { kind: "thanks" };
-
-/** The rating dialog draws from the prompt's state: its stars change while it is open. */
-export interface RateRequest {
-  kind: "rate";
-  prompt: RatingPromptState;
-}
 
 export interface RatingPromptSnapshot {
   /** The prompt's dialog on screen, if any. */
@@ -37,6 +30,9 @@ export interface RatingPromptSnapshot {
 export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
+  readonly dialogSlot = new DialogSlot<RatingPromptDialog>((dialog) =>
+    this.update(dialog ? { dialog, rating: 0 } : { dialog }),
+  );
 
   constructor() {
     super({ dialog: undefined, rating: 0 });
@@ -46,8 +42,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   setUp(): void {}
 
   override tearDown(): void {
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /**
@@ -64,12 +60,11 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
 
   _showRateDialog(appRate: AppRate): Promise<void> {
     this.appRate = appRate;
-    const request: RateRequest = { kind: "rate", prompt: this };
-    return this.openDialog({ kind: "rate" }, request);
+    return this.openDialog({ kind: "rate" });
   }
 
   _showThanksDialog(): Promise<void> {
-    return this.openDialog({ kind: "thanks" }, { kind: "thanks" });
+    return this.openDialog({ kind: "thanks" });
   }
 
   /** A tap on the n-th star (1 to 5) selects n stars, lower or higher than before. */
@@ -110,17 +105,11 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     change(appRate);
     // A failed write is not reported: the dialog closes all the same.
     AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
-    closeOpenDialog();
+    this.dialogSlot.close();
     return true;
   }
 
-  private async openDialog(dialog: RatingPromptDialog, request: DialogRequest): Promise<void> {
-    if (this.isTornDown) return;
-    const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
-    // Only the dialogs' own buttons and the back action close them.
-    const closed = showDialog(request, { label, dismissible: false });
-    this.update({ dialog, rating: 0 });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
+  private async openDialog(dialog: RatingPromptDialog): Promise<void> {
+    if (!this.isTornDown) await this.dialogSlot.open(dialog);
   }
 }

@@ -10,9 +10,8 @@ import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { QuoteList } from "./quote-list";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
@@ -29,6 +28,7 @@ export interface QuotesHomeSnapshot {
   /** 0: the chooser; 1: the quote display. */
   pageIndex: 0 | 1;
   currentQuote: Quote | undefined;
+  /** The out-of-quotes dialog on screen, if any. */
   offer: OutOfQuotesOffer | undefined;
   /** The quote on display, in the journal; none before the kind's first. */
   shown: ShownReading | undefined;
@@ -64,8 +64,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     onWatch: () => void this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
-  /** The out-of-quotes dialog this page has open, if any. */
-  private openOffer: object | undefined;
+  readonly dialogSlot = new DialogSlot<OutOfQuotesOffer>((offer) => this.update({ offer }));
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
@@ -81,8 +80,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   override tearDown(): void {
     this.adOffer.release();
-    if (this.openOffer && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The kind of the quote on display; granted quotes are of this kind. */
@@ -193,14 +192,6 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showClose: boolean,
   ): Promise<void> {
     if (this.isTornDown) return;
-    const offer: OutOfQuotesOffer = { isAdReady, kind, showClose };
-    this.update({ offer });
-    const token = {};
-    this.openOffer = token;
-    await showDialog(this.adOffer.dialogRequest(offer), {
-      label: Strings.text("Information"),
-      dismissible: false,
-    });
-    if (this.openOffer === token) this.openOffer = undefined;
+    await this.dialogSlot.open({ isAdReady, kind, showClose });
   }
 }
