@@ -5,7 +5,7 @@ import { ServicesContext } from "../features/services-context";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
+import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
 
@@ -52,6 +52,7 @@ export function App({ root }: { root: AppRoot }) {
     document.title = title;
   }, [title]);
   useEffect(() => root.platform.lifecycle.onBackAction(() => BackAction.dispatch()), [root]);
+  useEffect(() => keepTabInsideDialogs(), []);
   useEffect(() => void loadHomePage(), []);
   useEffect(() => {
     if (phase !== "transition") return;
@@ -71,7 +72,6 @@ export function App({ root }: { root: AppRoot }) {
           <LoadingScreen state={splash} />
         </div>
       )}
-      <DialogHost />
       <NoticeHost />
     </ServicesContext>
   );

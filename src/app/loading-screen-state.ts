@@ -1,7 +1,7 @@
 import { type AdEvent, type FullScreenAd } from "../services/ads/ads-helper";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { ScreenState } from "../ui/screen-state";
+import { ScreenState } from "../lib/screen-state";
 import type { ScreenServices } from "../services/screen-services";
 
 export const AD_START_DELAY_MS = 500;

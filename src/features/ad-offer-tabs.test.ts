@@ -151,8 +151,7 @@ async function quotesOf(kind: QuoteType, count = FREE_QUOTES_A_DAY): Promise<Off
       await page.nextQuotes(kind);
       await settle();
     },
-    // The snapshot keeps the offer last opened; it is on screen while a dialog is open.
-    dialog: () => (isDialogOpen() ? page.snapshot.offer : undefined),
+    dialog: () => page.snapshot.offer,
     offer: (isAdReady, showClose) => ({ isAdReady, kind, showClose }),
     opened: () => opening.mock.calls.map(([isAdReady, , showClose]) => ({ isAdReady, showClose })),
     pressWatch: async () => {

@@ -10,21 +10,24 @@ import type { NotificationService, TappedNotification } from "../platform/notifi
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { showDialog } from "../ui/dialogs";
-import { ScreenState } from "../ui/screen-state";
+import { DialogSlot } from "../ui/dialogs";
+import { ScreenState } from "../lib/screen-state";
 import { DailyReading, tappedDailyReading, type DailyReadingServices } from "./daily-reading";
 import { Reminders } from "./reminders";
 import { SoundSwitch, type SoundSwitchServices } from "./sound-switch";
-import { Utils } from "./utils";
+import { Utils, type ExitConfirmationDialog } from "./utils";
 import type { ScreenServices } from "../services/screen-services";
 
 export const SOUND_FOLDER = "sounds/";
 
 /** The more-apps sheet, opened from the bottom of the screen. */
-export interface AppsModalRequest {
+export interface AppsModalDialog {
   kind: "appsModal";
   apps: readonly Apps[];
 }
+
+/** The home screen's own dialogs. */
+export type MyHomePageDialog = ExitConfirmationDialog | AppsModalDialog;
 
 /** The screens opened over the home screen from its title bar. */
 export type OverScreenName = "journal" | "settings";
@@ -46,6 +49,8 @@ export interface MyHomePageSnapshot {
   horoscopeRequest: HoroscopeRequest | undefined;
   /** The screen open over the tabs, if any. */
   overScreen: OverScreenName | undefined;
+  /** The home screen's dialog on screen, if any. */
+  dialog: MyHomePageDialog | undefined;
 }
 
 /** What the MyHomePageState uses of the services, handed over by the app's root. */
@@ -78,6 +83,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   bannerAd: BannerAd | undefined;
   readonly sound: SoundSwitch;
   readonly dailyReading: DailyReading;
+  readonly dialogSlot = new DialogSlot<MyHomePageDialog>((dialog) => this.update({ dialog }));
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -92,6 +98,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       soundOn: true,
       horoscopeRequest: undefined,
       overScreen: undefined,
+      dialog: undefined,
     });
     this.notificationService = services.platform.notifications;
     this.sound = new SoundSwitch(services, (soundOn) => this.update({ soundOn }));
@@ -187,8 +194,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
 
   _showAppsModal(): void {
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
-    const request: AppsModalRequest = { kind: "appsModal", apps: this.apps };
-    void showDialog(request, { label: Strings.text("OthersApplicationsTitle"), variant: "sheet" });
+    void this.dialogSlot.open({ kind: "appsModal", apps: this.apps });
   }
 
   /** The gear icon: answer the consent question again. */
@@ -228,7 +234,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   }
 
   async onBack(): Promise<void> {
-    if (await Utils.onWillPop()) this.services.exitApp();
+    if (await Utils.onWillPop(this.dialogSlot)) this.services.exitApp();
   }
 
   override tearDown(): void {
@@ -237,5 +243,6 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.touchSoundPlayer?.release();
     this.bannerAd?.detach();
     super.tearDown();
+    this.dialogSlot.close();
   }
 }

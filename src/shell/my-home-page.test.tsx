@@ -4,7 +4,6 @@ import { FakeNotifications, type FakePlatform } from "../../test/support/fake-pl
 import { startProcess } from "../../test/support/test-process";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
 import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage } from "./my-home-page";
@@ -31,13 +30,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 function renderHome() {
-  render(
-    <>
-      <MyHomePage />
-      <DialogHost />
-    </>,
-    withServices,
-  );
+  render(<MyHomePage />, withServices);
 }
 
 describe("a tap on the daily reading", () => {

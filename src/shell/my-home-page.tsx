@@ -13,10 +13,9 @@ import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
 import { useServices } from "../features/services-context";
+import { AppsModalSheet } from "./apps-modal";
+import { ExitConfirmation } from "./exit-confirmation";
 import "./my-home-page.css";
-// The views of the dialogs that the home screen's state asks for.
-import "./apps-modal";
-import "./exit-confirmation";
 
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
@@ -35,7 +34,7 @@ export function MyHomePage() {
   const services = useServices();
   const [state] = useState(() => new MyHomePageState(services));
   const snapshot = useScreenState(state);
-  const { overScreen, horoscopeRequest } = snapshot;
+  const { overScreen, horoscopeRequest, dialog } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
   const lastOverScreen = useRef<OverScreenName>(undefined);
@@ -125,6 +124,12 @@ export function MyHomePage() {
         )}
       </div>
       <BannerSlot banner={snapshot.bannerAd} />
+      {dialog?.kind === "exitConfirmation" && (
+        <ExitConfirmation dialog={dialog} close={(leave) => state.dialogSlot.close(leave)} />
+      )}
+      {dialog?.kind === "appsModal" && (
+        <AppsModalSheet dialog={dialog} close={() => state.dialogSlot.close()} />
+      )}
     </div>
   );
 }

@@ -1,10 +1,11 @@
-import { showSignPicker } from "../features/astrology/astrologies-home-state";
+import type { SignPickerDialog } from "../features/astrology/astrologies-home-state";
 import type { MaybeSign, Sign } from "../models/sign";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import {
   type ClockTime,
   type DailyReadingChoice,
 } from "../services/storage/daily-reading-preference";
+import { DialogSlot } from "../ui/dialogs";
 import { OverScreenState } from "../ui/over-screen-state";
 import type { DailyReading } from "./daily-reading";
 import type { SoundSwitch } from "./sound-switch";
@@ -19,6 +20,8 @@ export interface SettingsScreenSnapshot {
   asking: boolean;
   /** The last turn-on was refused the permission: how to allow it is shown. */
   refused: boolean;
+  /** The sign picker, while it is open. */
+  dialog: SignPickerDialog | undefined;
 }
 
 /** What the SettingsScreenState uses of the services, handed over by the app's root. */
@@ -32,13 +35,21 @@ export type SettingsScreenServices = Pick<
  * and stored sign) and the daily reading. Every choice is kept at once, in the same stores.
  */
 export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot> {
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
+
   constructor(
     private readonly services: SettingsScreenServices,
     onClose: () => void,
     private readonly sound: SoundSwitch,
     private readonly dailyReading: DailyReading,
   ) {
-    super(onClose, { sign: undefined, dailyReading: undefined, asking: false, refused: false });
+    super(onClose, {
+      sign: undefined,
+      dailyReading: undefined,
+      asking: false,
+      refused: false,
+      dialog: undefined,
+    });
   }
 
   override setUp(): void {
@@ -48,6 +59,11 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
     void this.services.DailyReadingPreference.load().then((dailyReading) =>
       this.update({ dailyReading }),
     );
+  }
+
+  override tearDown(): void {
+    super.tearDown();
+    this.dialogSlot.close();
   }
 
   get dailyReadingAvailable(): boolean {
@@ -62,7 +78,7 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
   /** The sign's Edit button: the astrology page's picker. */
   showSignDialog(): void {
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSign);
-    showSignPicker(this.snapshot.sign, (sign, close) => this.onSignSelected(sign, close));
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   onSignSelected(sign: Sign, close: () => void): void {

@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { SignPicker } from "../features/astrology/astrologies-sign-list";
 import { HoroscopeUtils, SIGN_FOLDER } from "../features/astrology/horoscope-utils";
 import { hourLabel } from "../lib/clock-time";
 import type { ClockTime } from "../services/storage/daily-reading-preference";
@@ -10,8 +11,6 @@ import type { DailyReading } from "./daily-reading";
 import { SettingsScreenState } from "./settings-screen-state";
 import type { SoundSwitch } from "./sound-switch";
 import { useServices } from "../features/services-context";
-// The view of the sign picker that the settings ask for.
-import "../features/astrology/astrologies-sign-list";
 import "./settings-screen.css";
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -28,7 +27,7 @@ export function SettingsScreen(props: {
   const [state] = useState(
     () => new SettingsScreenState(services, props.onClose, props.sound, props.dailyReading),
   );
-  const { sign, dailyReading, asking, refused } = useScreenState(state);
+  const { sign, dailyReading, asking, refused, dialog } = useScreenState(state);
   const signHeading = useId();
   return (
     <OverScreen
@@ -92,6 +91,13 @@ export function SettingsScreen(props: {
           </section>
         )}
       </div>
+      {dialog && (
+        <SignPicker
+          dialog={dialog}
+          onSignSelected={(picked, close) => state.onSignSelected(picked, close)}
+          close={() => state.dialogSlot.close()}
+        />
+      )}
     </OverScreen>
   );
 }

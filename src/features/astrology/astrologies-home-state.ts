@@ -3,10 +3,9 @@ import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { MaybeSign, Sign } from "../../models/sign";
 import { BusyButtonController } from "../../ui/busy-button-controller";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
-import { Strings } from "../../services/strings/strings";
-import { showDialog } from "../../ui/dialogs";
+import { DialogSlot } from "../../ui/dialogs";
 import type { ScreenServices } from "../../services/screen-services";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
@@ -15,20 +14,11 @@ export const READ_DELAY_MS = 1000;
 /** The picker calls it with the sign picked and the way to close the picker. */
 export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
 
-export interface SignPickerRequest {
+/** The sign picker: a pick goes to the screen's onSignSelected, any other close changes nothing. */
+export interface SignPickerDialog {
   kind: "signPicker";
   /** The sign in use, marked in the list. */
   current: MaybeSign;
-  onSignSelected: OnSignSelected;
-}
-
-/**
- * Opens the sign picker over the screen, the sign in use marked; a pick goes to onSignSelected,
- * any other close changes nothing.
- */
-export function showSignPicker(current: MaybeSign, onSignSelected: OnSignSelected): void {
-  const request: SignPickerRequest = { kind: "signPicker", current, onSignSelected };
-  void showDialog(request, { label: Strings.text("SelectASign") });
 }
 
 export const SIGN_CARD_PAGE = 0;
@@ -40,6 +30,8 @@ export interface AstrologiesHomeSnapshot {
   pageIndex: typeof SIGN_CARD_PAGE | typeof HOROSCOPE_PAGE;
   /** The sign of a horoscope asked for from outside the page (a notification), while it shows. */
   askedSign?: Sign;
+  /** The sign picker, while it is open. */
+  dialog?: SignPickerDialog;
 }
 
 /** A request from outside the page to show today's horoscope of a sign; it is taken once. */
@@ -61,6 +53,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     reloadAfterClose: AD_RETRY_DELAY_MS,
   });
   readonly readButtonController = new BusyButtonController(this.timers);
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
@@ -97,9 +90,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** The Edit button. */
   showSignDialog(): void {
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    showSignPicker(this.snapshot.sign, (sign, dialogContext) =>
-      this.onSignSelected(sign, dialogContext),
-    );
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
@@ -150,5 +141,6 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     this.stopWatchingSign?.();
     this.interstitial.release();
     super.tearDown();
+    this.dialogSlot.close();
   }
 }

@@ -3,7 +3,7 @@ import type { MaybeSign, Sign } from "../../models/sign";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import { type BeforeMarked } from "../../services/storage/shared-preferences-utils";
 import { Strings } from "../../services/strings/strings";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { Horoscope } from "../../lib/web-horoscope";
 import { HoroscopeUtils } from "./horoscope-utils";
 import { webHoroscopeService } from "./web-horoscope-service";

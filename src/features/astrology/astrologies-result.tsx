@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import {

@@ -1,10 +1,10 @@
-import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
+import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 import { RatingPromptState, type RatingPromptServices } from "./rating-prompt-state";
 import type { ScreenServices } from "../../services/screen-services";
 
@@ -65,6 +65,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     onWatch: () => this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
+  readonly dialogSlot = new DialogSlot<OutOfPredictionsOffer>((dialog) => this.update({ dialog }));
   readonly ratingPrompt: RatingPromptState;
 
   constructor(
@@ -84,8 +85,8 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   override tearDown(): void {
     this.adOffer.release();
     this.ratingPrompt.tearDown();
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The home screen lends its touch-sound player once its own set-up has run. */
@@ -140,21 +141,12 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
-  _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const request = this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
-    return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
+  async _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
+    if (this.isTornDown) return;
+    await this.dialogSlot.open({ kind: "outOfPredictions", isAdReady, showClose });
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {
     this.update({ ...changes, fadeRun: this.snapshot.fadeRun + 1 });
-  }
-
-  private async openDialog(dialog: OutOfPredictionsOffer, request: AdOfferRequest): Promise<void> {
-    if (this.isTornDown) return;
-    // Only the dialog's own buttons and the back action close it.
-    const closed = showDialog(request, { label: Strings.text("Information"), dismissible: false });
-    this.update({ dialog });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
   }
 }

@@ -6,10 +6,8 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { startProcess, screenServices } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
-// The page's module draws the dialogs its state asks for.
-import { PredictionsHome } from "./predictions-home";
+import { PredictionsHome, PredictionsHomeDialogs } from "./predictions-home";
 import { PredictionsHomeState } from "./predictions-home-state";
 import { withServices } from "../../../test/support/with-services";
 
@@ -19,7 +17,7 @@ let state: PredictionsHomeState;
 beforeEach(() => {
   fake = startProcess();
   state = new PredictionsHomeState(screenServices(), undefined);
-  render(<DialogHost />);
+  render(<PredictionsHomeDialogs state={state} />);
 });
 
 afterEach(() => {

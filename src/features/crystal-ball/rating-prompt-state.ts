@@ -1,8 +1,7 @@
 import type { AppRate } from "../../models/app-rate";
 import { settings } from "../../config/settings";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
@@ -12,12 +11,6 @@ export const STAR_COUNT = 5;
 export const LOWEST_STORE_RATING = 4;
 
 export type RatingPromptDialog = { kind: "rate" } | { kind: "thanks" };
-
-/** The rating dialog draws from the prompt's state: its stars change while it is open. */
-export interface RateRequest {
-  kind: "rate";
-  prompt: RatingPromptState;
-}
 
 export interface RatingPromptSnapshot {
   /** The prompt's dialog on screen, if any. */
@@ -38,6 +31,9 @@ export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO"
 export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
+  readonly dialogSlot = new DialogSlot<RatingPromptDialog>((dialog) =>
+    this.update(dialog ? { dialog, rating: 0 } : { dialog }),
+  );
 
   constructor(private readonly services: RatingPromptServices) {
     super({ dialog: undefined, rating: 0 });
@@ -47,8 +43,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   setUp(): void {}
 
   override tearDown(): void {
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /**
@@ -65,12 +61,11 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
 
   _showRateDialog(appRate: AppRate): Promise<void> {
     this.appRate = appRate;
-    const request: RateRequest = { kind: "rate", prompt: this };
-    return this.openDialog({ kind: "rate" }, request);
+    return this.openDialog({ kind: "rate" });
   }
 
   _showThanksDialog(): Promise<void> {
-    return this.openDialog({ kind: "thanks" }, { kind: "thanks" });
+    return this.openDialog({ kind: "thanks" });
   }
 
   /** A tap on the n-th star (1 to 5) selects n stars, lower or higher than before. */
@@ -111,17 +106,11 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     change(appRate);
     // A failed write is not reported: the dialog closes all the same.
     this.services.AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
-    closeOpenDialog();
+    this.dialogSlot.close();
     return true;
   }
 
-  private async openDialog(dialog: RatingPromptDialog, request: DialogRequest): Promise<void> {
-    if (this.isTornDown) return;
-    const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
-    // Only the dialogs' own buttons and the back action close them.
-    const closed = showDialog(request, { label, dismissible: false });
-    this.update({ dialog, rating: 0 });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
+  private async openDialog(dialog: RatingPromptDialog): Promise<void> {
+    if (!this.isTornDown) await this.dialogSlot.open(dialog);
   }
 }

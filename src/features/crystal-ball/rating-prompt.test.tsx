@@ -2,10 +2,8 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRate } from "../../models/app-rate";
 import { startProcess, screenServices } from "../../../test/support/test-process";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
-// The view's module draws the dialogs the prompt asks for.
-import "./rating-prompt";
+import { RatingPrompt } from "./rating-prompt";
 import { RatingPromptState } from "./rating-prompt-state";
 
 let prompt: RatingPromptState;
@@ -13,7 +11,7 @@ let prompt: RatingPromptState;
 beforeEach(() => {
   startProcess();
   prompt = new RatingPromptState(screenServices());
-  render(<DialogHost />);
+  render(<RatingPrompt state={prompt} />);
 });
 
 afterEach(() => {

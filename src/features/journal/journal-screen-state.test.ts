@@ -16,7 +16,7 @@ import { AppUse } from "../../models/app-use";
 import { formatDayStamp } from "../../models/day-stamp";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { closeOpenDialog, openDialog } from "../../ui/dialogs";
+import { closeOpenDialog } from "../../ui/dialogs";
 import { JournalScreenState, UNDO_MS } from "./journal-screen-state";
 
 const MAY_1 = new Date(2024, 4, 1, 9, 0);
@@ -231,8 +231,8 @@ describe("tidying", () => {
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     const clearing = journal.clearHistory();
-    expect(openDialog()?.request).toEqual({ kind: "journalClear" });
-    openDialog()?.close(answer);
+    expect(journal.snapshot.dialog).toEqual({ kind: "journalClear" });
+    journal.dialogSlot.close(answer);
     await clearing;
     await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));
     expect(shownIds(journal)).toHaveLength(left);

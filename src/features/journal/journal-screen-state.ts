@@ -8,8 +8,7 @@ import {
   type JournalFilter,
   type JournalView,
 } from "../../services/storage/journal-dao";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
+import { DialogSlot } from "../../ui/dialogs";
 import { OverScreenState } from "../../ui/over-screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
@@ -27,7 +26,8 @@ export interface ClearAnswer {
   removeSaved: boolean;
 }
 
-export interface ClearHistoryRequest extends DialogRequest {
+/** Clear history's confirmation. */
+export interface ClearHistoryDialog {
   kind: "journalClear";
 }
 
@@ -54,6 +54,8 @@ export interface JournalScreenSnapshot {
   loading: boolean;
   /** The saved view has its entries ready to share as one text. */
   canShareAll: boolean;
+  /** Clear history's confirmation, while it is open. */
+  dialog: ClearHistoryDialog | undefined;
 }
 
 /** What the JournalScreenState uses of the services, handed over by the app's root. */
@@ -77,8 +79,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** Counts the views shown: a load for an earlier one shows nothing. */
   private generation = 0;
   private cancelUndoTimer: (() => void) | undefined;
-  /** While the clear-history dialog is open. */
-  private clearing = false;
+  readonly dialogSlot = new DialogSlot<ClearHistoryDialog>((dialog) => this.update({ dialog }));
 
   constructor(
     private readonly services: JournalScreenServices,
@@ -94,6 +95,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
       hasMore: true,
       loading: true,
       canShareAll: false,
+      dialog: undefined,
     });
   }
 
@@ -104,8 +106,8 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   }
 
   override tearDown(): void {
-    if (this.clearing && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   showView(view: JournalView, filter: JournalFilter = this.snapshot.filter): void {
@@ -205,12 +207,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   async clearHistory(): Promise<void> {
     if (this.isTornDown) return;
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournal);
-    const request: ClearHistoryRequest = { kind: "journalClear" };
-    this.clearing = true;
-    const answer = await showDialog<ClearAnswer>(request, {
-      label: Strings.text("JournalClearTitle"),
-    });
-    this.clearing = false;
+    const answer = await this.dialogSlot.open<ClearAnswer>({ kind: "journalClear" });
     if (!answer || this.isTornDown) return;
     this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournalConfirmed);
     this.endUndo();

@@ -3,9 +3,8 @@ import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
 /** A tap draws a quote while the kind's count for today is below this. */
@@ -23,6 +22,7 @@ export interface QuotesHomeSnapshot {
   /** 0: the chooser; 1: the quote display. */
   pageIndex: 0 | 1;
   currentQuote: Quote | undefined;
+  /** The out-of-quotes dialog on screen, if any. */
   offer: OutOfQuotesOffer | undefined;
   /** The quote on display, in the journal; none before the kind's first. */
   shown: ShownReading | undefined;
@@ -58,8 +58,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     onWatch: () => void this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
-  /** The out-of-quotes dialog this page has open, if any. */
-  private openOffer: object | undefined;
+  readonly dialogSlot = new DialogSlot<OutOfQuotesOffer>((offer) => this.update({ offer }));
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
@@ -83,8 +82,8 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   override tearDown(): void {
     this.adOffer.release();
-    if (this.openOffer && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The kind of the quote on display; granted quotes are of this kind. */
@@ -195,15 +194,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showClose: boolean,
   ): Promise<void> {
     if (this.isTornDown) return;
-    const offer: OutOfQuotesOffer = { isAdReady, kind, showClose };
-    this.update({ offer });
-    const token = {};
-    this.openOffer = token;
-    await showDialog(this.adOffer.dialogRequest(offer), {
-      label: Strings.text("Information"),
-      dismissible: false,
-    });
-    if (this.openOffer === token) this.openOffer = undefined;
+    await this.dialogSlot.open({ isAdReady, kind, showClose });
   }
 
   /** The kind's daily counter. */

@@ -5,10 +5,8 @@ import type { FakePlatform } from "../../../test/support/fake-platform";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { startProcess, screenServices } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
-// The page's module draws the dialog its state asks for.
-import { QuotesHome } from "./quotes-home";
+import { OutOfQuotesDialog, QuotesHome } from "./quotes-home";
 import { QuotesHomeState } from "./quotes-home-state";
 import { QuotesResult } from "./quotes-result";
 import { withServices } from "../../../test/support/with-services";
@@ -17,7 +15,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = startProcess();
-  render(<DialogHost />);
 });
 
 afterEach(() => {
@@ -118,6 +115,7 @@ describe("the out-of-quotes dialog", () => {
   let state: QuotesHomeState;
   beforeEach(() => {
     state = new QuotesHomeState(screenServices(), []);
+    render(<OutOfQuotesDialog state={state} />);
   });
   afterEach(() => state.tearDown());
 

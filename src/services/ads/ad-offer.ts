@@ -12,7 +12,7 @@ export interface Offer<K> {
   showClose: boolean;
 }
 
-/** The offer dialog as a page asks the dialog host for it. */
+/** What the offer dialog shows and does, as the page's view draws it. */
 export interface AdOfferRequest {
   kind: "adOffer";
   /** The string-table key of its text: what the day's allowance was spent on. */
@@ -118,7 +118,7 @@ export class AdOffer<K = void> {
     this.offeredAd(count)?.show();
   }
 
-  /** The offer dialog to ask the dialog host for. */
+  /** What the offer dialog on screen shows and does. */
   dialogRequest(offer: Offer<K>): AdOfferRequest {
     return {
       kind: "adOffer",
