@@ -14,11 +14,11 @@ export interface ShareCard {
 type DailyChoice = { on: boolean; time: { hour: number; minute: number } };
 
 /**
- * What one run of the app keeps in memory: the database connections, the seedings, the consent
- * flags, what the preferences read and wrote, the language, the share cards, the screens' back
- * handlers and the notice. The app's root builds it once from the platform; a test builds a fresh
- * one for each process it starts. Each service reads its part here, so that its named operations
- * stay plain calls (`PredictionDAO.getRandomPrediction()`, `Strings._locale`).
+ * What one run of the app keeps in memory: the platform's services, the database connections, the
+ * seedings, the consent flags, what the preferences read and wrote, the language, the share cards.
+ * The app's root builds it once from the platform; a test builds a fresh one for each process it
+ * starts. Each service reads its part here, so that its named operations stay plain calls
+ * (`PredictionDAO.getRandomPrediction()`, `Strings._locale`).
  */
 export class AppServices {
   readonly predictions: { builtIn?: Prediction[]; readonly seeding: Seeding } = {
@@ -44,15 +44,6 @@ export class AppServices {
   readonly shareCards = new WeakMap<object, ShareCard>();
   /** The card's pictures, decoded; each fetched once. */
   readonly sharePictures = new Map<string, Promise<HTMLImageElement>>();
-  /** The screens' back handlers, the one on top last. */
-  readonly backHandlers: (() => void)[] = [];
-  /** The notice at the foot of the screen, and who draws it. */
-  readonly notice: {
-    current?: { text: string; id: number };
-    nextId: number;
-    hideTimer?: ReturnType<typeof setTimeout>;
-    readonly listeners: Set<() => void>;
-  } = { nextId: 1, listeners: new Set() };
 
   constructor(
     readonly platform: Platform,

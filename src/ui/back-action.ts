@@ -1,10 +1,8 @@
-import { appServices } from "../services/app-services";
 import { closeOpenDialog, isDialogOpen } from "./dialogs";
 
 type BackHandler = () => void;
 
-// The run's handlers, kept with the rest of what the run holds in memory.
-const backHandlers = () => appServices().backHandlers;
+const handlers: BackHandler[] = [];
 
 /**
  * The system back action goes to the open dialog first (closing it without an answer), then to the
@@ -13,7 +11,6 @@ const backHandlers = () => appServices().backHandlers;
 export const BackAction = {
   /** Registers the handler of the screen now on top; returns its removal. */
   register(handler: BackHandler): () => void {
-    const handlers = backHandlers();
     handlers.push(handler);
     return () => {
       const index = handlers.lastIndexOf(handler);
@@ -26,6 +23,6 @@ export const BackAction = {
       closeOpenDialog();
       return;
     }
-    backHandlers().at(-1)?.();
+    handlers.at(-1)?.();
   },
 };
