@@ -5,7 +5,7 @@ import { formatDayStamp } from "../models/day-stamp";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote, type QuoteType } from "../models/quote";
 import type { AdEvent } from "../platform/ad-network";
 import { FakePlayer, type FakeAd, type FakePlatform } from "../../test/support/fake-platform";
-import { advance, settle, startProcess } from "../../test/support/test-process";
+import { advance, screenServices, settle, startProcess } from "../../test/support/test-process";
 import type { AdOffer } from "../services/ads/ad-offer";
 import { CLOSE_BUTTON_DELAY_MS } from "../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../services/ads/ads-helper";
@@ -96,7 +96,7 @@ async function crystalBall(count = FREE_PREDICTIONS_A_DAY): Promise<OfferTab> {
   // The user answered the rating prompt long ago.
   await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
   await AppUseDAO.setCurrentAppUse(new AppUse(1, formatDayStamp(TODAY), count));
-  const home = new PredictionsHomeState(new FakePlayer("sounds/"));
+  const home = new PredictionsHomeState(screenServices(), new FakePlayer("sounds/"));
   const opening = vi.spyOn(home, "_showOutOfPredictionsDialog");
   home.setUp();
   tearDown = () => home.tearDown();
@@ -138,7 +138,7 @@ async function quotesOf(kind: QuoteType, count = FREE_QUOTES_A_DAY): Promise<Off
   await (kind === POSITIVE_QUOTE
     ? AppUsePositiveQuotesDAO.setCurrentAppUse(today)
     : AppUseLoveQuotesDAO.setCurrentAppUse(today));
-  const page = new QuotesHomeState(quotes);
+  const page = new QuotesHomeState(screenServices(), quotes);
   const opening = vi.spyOn(page, "_showOutOfQuotesDialog");
   page.setUp();
   tearDown = () => page.tearDown();
@@ -308,10 +308,10 @@ async function setUpTab(tab: "crystal ball" | "quotes" | "astrology"): Promise<v
   startTab();
   const page =
     tab === "crystal ball"
-      ? new PredictionsHomeState(undefined)
+      ? new PredictionsHomeState(screenServices(), undefined)
       : tab === "quotes"
-        ? new QuotesHomeState(quoteList())
-        : new AstrologiesHomeState();
+        ? new QuotesHomeState(screenServices(), quoteList())
+        : new AstrologiesHomeState(screenServices());
   page.setUp();
   tearDown = () => page.tearDown();
   await settle();

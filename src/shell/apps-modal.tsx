@@ -1,5 +1,5 @@
 import type { Apps } from "../models/apps";
-import { platform } from "../platform";
+import { platform } from "../services/app-services";
 import { Strings } from "../services/strings/strings";
 import { BottomSheet } from "../ui/bottom-sheet";
 import { ModalDialog } from "../ui/modal-dialog";

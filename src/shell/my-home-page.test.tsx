@@ -7,6 +7,7 @@ import { BackAction } from "../ui/back-action";
 import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage } from "./my-home-page";
+import { withServices } from "../../test/support/with-services";
 
 // Real SQLite answers the home screen's start; a busy machine may take a while.
 const PATIENCE = { timeout: 4000 };
@@ -29,7 +30,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 function renderHome() {
-  render(<MyHomePage />);
+  render(<MyHomePage />, withServices);
 }
 
 describe("a tap on the daily reading", () => {

@@ -12,6 +12,7 @@ import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
+import { useServices } from "../features/services-context";
 import { AppsModalSheet } from "./apps-modal";
 import { ExitConfirmation } from "./exit-confirmation";
 import "./my-home-page.css";
@@ -30,7 +31,8 @@ export function prepareHomePage(): void {
 }
 
 export function MyHomePage() {
-  const [state] = useState(() => new MyHomePageState());
+  const services = useServices();
+  const [state] = useState(() => new MyHomePageState(services));
   const snapshot = useScreenState(state);
   const { overScreen, horoscopeRequest, dialog } = snapshot;
   // The buttons that open the screens over the home screen.
@@ -104,6 +106,7 @@ export function MyHomePage() {
                 <tab.Page
                   touchSoundPlayer={snapshot.touchSoundPlayer}
                   quotes={state.quotes}
+                  quotesBuilt={state.quotesBuilt}
                   horoscopeRequest={horoscopeRequest}
                 />
               ) : null;

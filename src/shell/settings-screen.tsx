@@ -10,6 +10,7 @@ import { useScreenState } from "../ui/use-screen-state";
 import type { DailyReading } from "./daily-reading";
 import { SettingsScreenState } from "./settings-screen-state";
 import type { SoundSwitch } from "./sound-switch";
+import { useServices } from "../features/services-context";
 import "./settings-screen.css";
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -22,8 +23,9 @@ export function SettingsScreen(props: {
   soundOn: boolean;
   dailyReading: DailyReading;
 }) {
+  const services = useServices();
   const [state] = useState(
-    () => new SettingsScreenState(props.onClose, props.sound, props.dailyReading),
+    () => new SettingsScreenState(services, props.onClose, props.sound, props.dailyReading),
   );
   const { sign, dailyReading, asking, refused, dialog } = useScreenState(state);
   const signHeading = useId();

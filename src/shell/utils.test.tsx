@@ -7,6 +7,7 @@ import { DialogSlot } from "../ui/dialogs";
 import { useSnapshot } from "../ui/use-screen-state";
 import { ExitConfirmation } from "./exit-confirmation";
 import { Utils, type ExitConfirmationDialog } from "./utils";
+import { startProcess } from "../../test/support/test-process";
 
 /** A screen that holds the exit dialog in its snapshot and draws it, as the home screen does. */
 class ExitScreenState extends ScreenState<{ dialog: ExitConfirmationDialog | undefined }> {
@@ -26,7 +27,7 @@ function ExitScreen(props: { state: ExitScreenState }) {
 let context: ExitScreenState;
 
 beforeEach(() => {
-  Strings._locale = "en";
+  startProcess();
   context = new ExitScreenState();
   render(<ExitScreen state={context} />);
 });

@@ -3,7 +3,7 @@ import { Sign } from "../../models/sign";
 import type { FakeAd, FakePlatform } from "../../../test/support/fake-platform";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
-import { rows, startProcess } from "../../../test/support/test-process";
+import { rows, startProcess, screenServices } from "../../../test/support/test-process";
 import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
@@ -33,7 +33,7 @@ afterEach(() => {
 
 /** Creates the page as the tab frame does, and gives its first reads time to answer. */
 async function createPage(): Promise<FakeAd> {
-  home = new AstrologiesHomeState();
+  home = new AstrologiesHomeState(screenServices());
   home.setUp();
   await vi.advanceTimersByTimeAsync(0);
   return fake.adNetwork.last;
@@ -53,7 +53,7 @@ async function seededRows() {
 describe("creation", () => {
   it("sends tab-astrology, starts loading an interstitial and shows the stored sign", async () => {
     fake.preferences.values.set("currentSign", "virgo");
-    home = new AstrologiesHomeState();
+    home = new AstrologiesHomeState(screenServices());
     home.setUp();
     expect(fake.analytics.buttons).toEqual(["tab-astrology"]);
     expect(fake.adNetwork.ads).toHaveLength(1);
@@ -117,7 +117,7 @@ describe("the sign picker", () => {
 
   it("a pick made while the stored sign is still being read is the one that stays", async () => {
     fake.preferences.values.set("currentSign", "virgo");
-    home = new AstrologiesHomeState();
+    home = new AstrologiesHomeState(screenServices());
     home.setUp();
     home.onSignSelected(Sign.LEO, () => undefined);
     await vi.advanceTimersByTimeAsync(0);

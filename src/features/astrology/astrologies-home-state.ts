@@ -1,14 +1,12 @@
-import { AD_RETRY_DELAY_MS, AdsHelper } from "../../services/ads/ads-helper";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
-import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
-import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { BusyButtonController } from "../../ui/busy-button-controller";
 import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
 import { DialogSlot } from "../../ui/dialogs";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
@@ -41,11 +39,17 @@ export interface HoroscopeRequest {
   take(): Sign | undefined;
 }
 
+/** What the AstrologiesHomeState uses of the services, handed over by the app's root. */
+export type AstrologiesHomeServices = Pick<
+  ScreenServices,
+  "AdsHelper" | "FirebaseAnalyticsCustom" | "HoroscopeDAO" | "SharedPreferencesUtils"
+>;
+
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   /** Shown on each switch when loaded; replaced 3 s after it is closed or fails to load. */
   readonly interstitial = new ReloadingAd({
-    create: (listener) => AdsHelper.getIntertitalAd(listener),
+    create: (listener) => this.services.AdsHelper.getIntertitalAd(listener),
     reloadAfterClose: AD_RETRY_DELAY_MS,
   });
   readonly readButtonController = new BusyButtonController(this.timers);
@@ -53,15 +57,15 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly services: AstrologiesHomeServices) {
     super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
     this._loadInterstitielAd();
     // A sign picked elsewhere (in the settings) shows here too.
-    this.stopWatchingSign = SharedPreferencesUtils.onCurrentSignChange((sign) =>
+    this.stopWatchingSign = this.services.SharedPreferencesUtils.onCurrentSignChange((sign) =>
       this.update({ sign }),
     );
     void this.getCurrentSign();
@@ -70,12 +74,12 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   async initializeHoroscopes(): Promise<void> {
-    await HoroscopeDAO.initialize(horoscopeSeedRecords());
+    await this.services.HoroscopeDAO.initialize(horoscopeSeedRecords());
   }
 
   async getCurrentSign(): Promise<void> {
     try {
-      const sign = await SharedPreferencesUtils.getCurrentSign();
+      const sign = await this.services.SharedPreferencesUtils.getCurrentSign();
       // The read answers what was stored when it was issued: a pick made meanwhile is newer.
       if (this.snapshot.sign === undefined) this.update({ sign });
     } catch {
@@ -85,20 +89,20 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
 
   /** The Edit button. */
   showSignDialog(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
     void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
   onSignSelected(sign: Sign, dialogContext: () => void): void {
-    void SharedPreferencesUtils.setCurrentSign(sign);
+    void this.services.SharedPreferencesUtils.setCurrentSign(sign);
     this.update({ sign });
     dialogContext();
   }
 
   /** The Read button's action, once its animation has played. */
   onConsult(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
     this.timers.after(READ_DELAY_MS, () => {
       void this.interstitial.showIfLoaded().then(() => {
         if (this.isTornDown) return;
@@ -113,7 +117,7 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     // A second tap while the ad is being asked about would show the ad twice.
     if (this.goingBack) return;
     this.goingBack = true;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
     void this.interstitial.showIfLoaded().then(() => {
       this.goingBack = false;
       if (this.isTornDown) return;

@@ -8,6 +8,7 @@ import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
 import { closeOpenDialog } from "../../ui/dialogs";
 import { AstrologiesHome } from "./astrologies-home";
 import { READ_DELAY_MS } from "./astrologies-home-state";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 
@@ -22,7 +23,7 @@ afterEach(() => {
 });
 
 async function renderPage() {
-  render(<AstrologiesHome />);
+  render(<AstrologiesHome />, withServices);
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 

@@ -11,11 +11,13 @@ import {
 import { AstrologiesResult } from "./astrologies-result";
 import { SignPicker } from "./astrologies-sign-list";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
+import { useServices } from "../services-context";
 import "./astrologies-home.css";
 
 /** The astrology tab page: the sign card with Edit and Read, or today's horoscope in its place. */
 export function AstrologiesHome(props: { horoscopeRequest?: HoroscopeRequest }) {
-  const [state] = useState(() => new AstrologiesHomeState());
+  const services = useServices();
+  const [state] = useState(() => new AstrologiesHomeState(services));
   const { sign, pageIndex, askedSign, dialog } = useScreenState(state);
   const name = useWholeWords<HTMLHeadingElement>(HoroscopeUtils.getName(sign));
   const inView = useContext(PageInView);

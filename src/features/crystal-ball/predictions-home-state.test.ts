@@ -7,7 +7,13 @@ import { settings } from "../../config/settings";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
+import {
+  rows,
+  startProcess,
+  advance,
+  settle,
+  screenServices,
+} from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
@@ -32,7 +38,7 @@ beforeEach(async () => {
   fake = startProcess();
   await PredictionDAO.initialize();
   player = new FakePlayer("sounds/");
-  home = new PredictionsHomeState(player);
+  home = new PredictionsHomeState(screenServices(), player);
 });
 
 afterEach(() => {
@@ -102,7 +108,7 @@ describe("set-up", () => {
 
   it("speaks the chosen language", () => {
     Strings._locale = "fr";
-    expect(new PredictionsHomeState(undefined).snapshot.message).toBe(
+    expect(new PredictionsHomeState(screenServices(), undefined).snapshot.message).toBe(
       Strings.textIn("fr", "TouchBall"),
     );
   });
@@ -151,7 +157,7 @@ describe("the daily allowance", () => {
 
   it("without a touch-sound player a prediction is shown silently", async () => {
     await alreadyRated();
-    home = new PredictionsHomeState(undefined);
+    home = new PredictionsHomeState(screenServices(), undefined);
     await setUp();
     await tap();
     expect(home.snapshot.fadeRun).toBe(2);

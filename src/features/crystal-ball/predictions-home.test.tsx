@@ -4,18 +4,19 @@ import { AppRate } from "../../models/app-rate";
 import { FakePlayer, type FakePlatform } from "../../../test/support/fake-platform";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { startProcess } from "../../../test/support/test-process";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { closeOpenDialog } from "../../ui/dialogs";
 import { PredictionsHome, PredictionsHomeDialogs } from "./predictions-home";
 import { PredictionsHomeState } from "./predictions-home-state";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 let state: PredictionsHomeState;
 
 beforeEach(() => {
   fake = startProcess();
-  state = new PredictionsHomeState(undefined);
+  state = new PredictionsHomeState(screenServices(), undefined);
   render(<PredictionsHomeDialogs state={state} />);
 });
 
@@ -34,7 +35,7 @@ describe("the page", () => {
     await PredictionDAO.initialize();
     await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
     const player = new FakePlayer("sounds/");
-    const { rerender } = render(<PredictionsHome touchSoundPlayer={undefined} />);
+    const { rerender } = render(<PredictionsHome touchSoundPlayer={undefined} />, withServices);
     // The home screen lends its player after the page's first render.
     rerender(<PredictionsHome touchSoundPlayer={player} />);
     const box = screen.getByText("Touch the ball");

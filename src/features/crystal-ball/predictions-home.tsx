@@ -6,13 +6,15 @@ import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState, useSnapshot } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { PredictionsHomeState } from "./predictions-home-state";
+import { useServices } from "../services-context";
 import { RatingPrompt } from "./rating-prompt";
 import "./predictions-home.css";
 
 /** The crystal-ball tab: the whole page is one touch target that draws the next prediction. */
 export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefined }) {
   const { touchSoundPlayer } = props;
-  const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer));
+  const services = useServices();
+  const [state] = useState(() => new PredictionsHomeState(services, touchSoundPlayer));
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
   const { message, fadeRun, shown } = useScreenState(state);

@@ -1,10 +1,8 @@
 import type { AppRate } from "../../models/app-rate";
-import { platform } from "../../platform";
 import { settings } from "../../config/settings";
-import { AppRateDAO } from "../../services/storage/app-rate-dao";
-import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;
@@ -21,6 +19,9 @@ export interface RatingPromptSnapshot {
   rating: number;
 }
 
+/** What the RatingPromptState uses of the services, handed over by the app's root. */
+export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO" | "AppRateDAO">;
+
 /**
  * The rating prompt of the crystal-ball page: with the third prediction of a day, until the user
  * has rated or declined for good, it asks for one to five stars. Four or five go to the app store,
@@ -34,7 +35,7 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     this.update(dialog ? { dialog, rating: 0 } : { dialog }),
   );
 
-  constructor() {
+  constructor(private readonly services: RatingPromptServices) {
     super({ dialog: undefined, rating: 0 });
   }
 
@@ -51,8 +52,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
    * started, and the statement queue serves them first: they see today's count before it.
    */
   async checkRating(): Promise<void> {
-    const appRate = await AppRateDAO.getCurrentAppRate();
-    const appUse = await AppUseDAO.getCurrentAppUse();
+    const appRate = await this.services.AppRateDAO.getCurrentAppRate();
+    const appUse = await this.services.AppUseDAO.getCurrentAppUse();
     if (this.isTornDown) return;
     if (appRate.hasRated === 0 && appUse.count === RATING_PROMPT_COUNT)
       void this._showRateDialog(appRate);
@@ -86,8 +87,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     const { rating } = this.snapshot;
     if (rating === 0 || !this.answerRating((appRate) => (appRate.hasRated = 1))) return;
     if (rating >= LOWEST_STORE_RATING) {
-      platform()
-        .storeRedirect.openStorePage({
+      this.services.platform.storeRedirect
+        .openStorePage({
           androidId: settings.appStoreId,
           iosId: settings.appStoreIdIOS,
           writeReview: true,
@@ -104,7 +105,7 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     if (this.isTornDown || this.snapshot.dialog?.kind !== "rate" || !appRate) return false;
     change(appRate);
     // A failed write is not reported: the dialog closes all the same.
-    AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
+    this.services.AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
     this.dialogSlot.close();
     return true;
   }

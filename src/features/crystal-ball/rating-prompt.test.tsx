@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRate } from "../../models/app-rate";
-import { startProcess } from "../../../test/support/test-process";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { closeOpenDialog } from "../../ui/dialogs";
 import { RatingPrompt } from "./rating-prompt";
 import { RatingPromptState } from "./rating-prompt-state";
@@ -10,7 +10,7 @@ let prompt: RatingPromptState;
 
 beforeEach(() => {
   startProcess();
-  prompt = new RatingPromptState();
+  prompt = new RatingPromptState(screenServices());
   render(<RatingPrompt state={prompt} />);
 });
 

@@ -10,6 +10,7 @@ import {
   journalFile,
   rows,
   startProcess,
+  screenServices,
 } from "../../../test/support/test-process";
 import { AppUse } from "../../models/app-use";
 import { formatDayStamp } from "../../models/day-stamp";
@@ -43,7 +44,7 @@ afterEach(() => {
 
 /** Opens the journal and waits for its first page, or its empty state. */
 async function open(): Promise<JournalScreenState> {
-  screen = new JournalScreenState(onClose);
+  screen = new JournalScreenState(screenServices(), onClose);
   screen.setUp();
   await vi.waitFor(() => expect(screen?.snapshot.loading).toBe(false));
   return screen;
@@ -131,7 +132,7 @@ describe("the saved view", () => {
   });
 
   it("a view left before its entries arrive shows none of them", async () => {
-    await JournalDAO.setSaved((await JournalDAO.add(prediction(0), MAY_1)), true);
+    await JournalDAO.setSaved(await JournalDAO.add(prediction(0), MAY_1), true);
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     journal.showView("saved");

@@ -20,6 +20,7 @@ import {
   type ClearAnswer,
   type ClearHistoryDialog,
 } from "./journal-screen-state";
+import { useServices } from "../services-context";
 import "./journal-screen.css";
 
 const FILTERS: readonly { filter: JournalFilter; labelKey: string }[] = [
@@ -39,7 +40,8 @@ const LOAD_AHEAD_SCREENS = 1.5;
 
 /** The journal of readings, over the home screen: saved readings, or all, by day, newest first. */
 export function JournalScreen(props: { onClose: () => void }) {
-  const [state] = useState(() => new JournalScreenState(props.onClose));
+  const services = useServices();
+  const [state] = useState(() => new JournalScreenState(services, props.onClose));
   const { view, filter, deleted, undo, pages, hasMore, loading, canShareAll, dialog } =
     useScreenState(state);
   const list = useRef<HTMLDivElement>(null);

@@ -7,9 +7,14 @@ import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
+import {
+  rows,
+  startProcess,
+  advance,
+  settle,
+  screenServices,
+} from "../../../test/support/test-process";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
-import { QuoteList } from "./quote-list";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { QuotesHomeState } from "./quotes-home-state";
@@ -34,7 +39,7 @@ async function start(random: number[] = []): Promise<void> {
   quotes = quoteList();
   await QuoteDAO.initialize(quotes);
   // The views are drawn elsewhere; these tests read what the page shows from its snapshot.
-  page = new QuotesHomeState(quotes);
+  page = new QuotesHomeState(screenServices(), quotes);
 }
 
 beforeEach(async () => {
@@ -138,13 +143,13 @@ describe("the first tap of a first start", () => {
     const list: Quote[] = [];
     const texts = new Deferred<void>();
     // As the home screen does: the list fills once the texts have loaded, then the store is seeded.
-    const building = QuoteList.build(list, async () => {
+    const building = (async () => {
       await texts.promise;
       list.push(...quoteList());
       void QuoteDAO.initialize(list);
       await QuoteDAO.loadQuotes(list);
-    });
-    page = new QuotesHomeState(list);
+    })();
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     const tapped = page.nextQuotes(POSITIVE_QUOTE);
@@ -162,10 +167,9 @@ describe("the first tap of a first start", () => {
   it("on a list whose building failed still draws from what was built", async () => {
     fake = startProcess(undefined, [3]);
     const list = quoteList();
-    void QuoteList.build(list, async () => {
-      throw new Error("store down");
-    });
-    page = new QuotesHomeState(list);
+    // As the home screen hands it on: the failure caught, the wait ended.
+    const building = Promise.reject(new Error("store down")).catch(() => undefined);
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });

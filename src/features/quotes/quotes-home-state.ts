@@ -1,17 +1,11 @@
 import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
-import { Readings } from "../../services/journal/readings";
-import { ShownReading } from "../../services/journal/shown-reading";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { platform } from "../../platform";
-import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
-import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
-import { QuoteDAO } from "../../services/storage/quote-dao";
-import { QuoteList } from "./quote-list";
 import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
@@ -34,17 +28,17 @@ export interface QuotesHomeSnapshot {
   shown: ShownReading | undefined;
 }
 
-function counterOf(kind: QuoteType) {
-  return kind === POSITIVE_QUOTE
-    ? {
-        read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
-        write: AppUsePositiveQuotesDAO.setCurrentAppUse,
-      }
-    : {
-        read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
-        write: AppUseLoveQuotesDAO.setCurrentAppUse,
-      };
-}
+/** What the QuotesHomeState uses of the services, handed over by the app's root. */
+export type QuotesHomeServices = Pick<
+  ScreenServices,
+  | "platform"
+  | "FirebaseAnalyticsCustom"
+  | "QuoteDAO"
+  | "AppUsePositiveQuotesDAO"
+  | "AppUseLoveQuotesDAO"
+  | "Readings"
+  | "ShownReading"
+>;
 
 /**
  * The quote tab: the chooser of a kind, the display of one quote at a time, one free quote of each
@@ -68,13 +62,21 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
-  constructor(quotes: Quote[]) {
+  /**
+   * `quotes` is the home screen's list; `built` yields the wait for its building (asked at each
+   * draw, since the page may be made before the home screen starts building it).
+   */
+  constructor(
+    private readonly services: QuotesHomeServices,
+    quotes: Quote[],
+    private readonly built: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
     this.quotes = quotes;
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
     this.adOffer.load();
   }
 
@@ -107,12 +109,12 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   }
 
   getAppUse(kind: QuoteType): Promise<AppUse> {
-    return counterOf(kind).read();
+    return this.counterOf(kind).read();
   }
 
   /** Draws a quote of the kind, shows it and counts it. */
   async _showNextQuotes(kind: QuoteType): Promise<void> {
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       kind === POSITIVE_QUOTE
         ? EventButtonClick.nextPositivesQuotes
         : EventButtonClick.nextLovesQuotes,
@@ -121,7 +123,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = await this.getRandomQuote(kind, (chosen) => {
       // The journal's entry is on disk before the read flag: a quote marked read is kept.
       if (this.isTornDown) return Promise.resolve();
-      shown = ShownReading.record(Readings.quote(chosen));
+      shown = this.services.ShownReading.record(this.services.Readings.quote(chosen));
       return shown.stored;
     });
     // A quote drawn for a page that is gone was never seen: it is not counted.
@@ -139,16 +141,16 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     kind: QuoteType,
     beforeMarked?: (quote: Quote) => Promise<void>,
   ): Promise<Quote> {
-    await QuoteList.built(this.quotes);
+    await this.built();
     // The flag of the quote before must be in the table before the load reads the flags.
     await this.marking;
-    this.quotes = await QuoteDAO.loadQuotes(this.quotes);
+    this.quotes = await this.services.QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
     if (candidates.length === 0) {
-      this.quotes = await QuoteDAO.resetPredictions(kind, this.quotes);
+      this.quotes = await this.services.QuoteDAO.resetPredictions(kind, this.quotes);
       candidates = this.quotes.filter((quote) => quote.type === kind);
     }
-    const quote = candidates[platform().random.nextInt(candidates.length)];
+    const quote = candidates[this.services.platform.random.nextInt(candidates.length)];
     // Only when the home screen could not build the list.
     if (!quote) throw new Error("No quote of this kind");
     quote.isRead = 1;
@@ -159,7 +161,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   updateQuote(quote: Quote): void {
     quote.isRead = 1;
-    QuoteDAO.updateQuote(quote).catch(() => undefined);
+    this.services.QuoteDAO.updateQuote(quote).catch(() => undefined);
   }
 
   /**
@@ -167,7 +169,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
    * statement queue makes every later read see it.
    */
   async incrementAppUse(kind: QuoteType): Promise<void> {
-    const counter = counterOf(kind);
+    const counter = this.counterOf(kind);
     const appUse = await counter.read();
     appUse.count += 1;
     counter.write(appUse).catch(() => undefined);
@@ -177,7 +179,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   async onWatchPressed(): Promise<void> {
     const offer = this.snapshot.offer;
     if (!offer?.isAdReady || this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       offer.kind === POSITIVE_QUOTE
         ? EventButtonClick.morePositivesQuotes
         : EventButtonClick.moreLovesQuotes,
@@ -193,5 +195,19 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   ): Promise<void> {
     if (this.isTornDown) return;
     await this.dialogSlot.open({ isAdReady, kind, showClose });
+  }
+
+  /** The kind's daily counter. */
+  private counterOf(kind: QuoteType) {
+    const { AppUsePositiveQuotesDAO, AppUseLoveQuotesDAO } = this.services;
+    return kind === POSITIVE_QUOTE
+      ? {
+          read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
+          write: AppUsePositiveQuotesDAO.setCurrentAppUse,
+        }
+      : {
+          read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
+          write: AppUseLoveQuotesDAO.setCurrentAppUse,
+        };
   }
 }

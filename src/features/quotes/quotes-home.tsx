@@ -6,6 +6,7 @@ import { useWholeWords } from "../../ui/use-whole-words";
 import { AdOfferDialog } from "../reading/ad-offer-dialog";
 import { QuotesHomeState } from "./quotes-home-state";
 import { getIcon, kindBackground, QuotesResult } from "./quotes-result";
+import { useServices } from "../services-context";
 import "./quotes-home.css";
 
 const TILES = [
@@ -14,8 +15,9 @@ const TILES = [
 ] as const;
 
 /** The quote tab: the chooser of a kind, then the display of its quotes. */
-export function QuotesHome(props: { quotes: Quote[] }) {
-  const [state] = useState(() => new QuotesHomeState(props.quotes));
+export function QuotesHome(props: { quotes: Quote[]; quotesBuilt: () => Promise<void> }) {
+  const services = useServices();
+  const [state] = useState(() => new QuotesHomeState(services, props.quotes, props.quotesBuilt));
   const snapshot = useScreenState(state);
   const question = useWholeWords<HTMLHeadingElement>(Strings.text("WhatDoYouWant"));
 

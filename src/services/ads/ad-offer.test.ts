@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform } from "../../platform";
+import { AppRoot } from "../../app/app-root";
 import {
   createFakePlatform,
   Deferred,
@@ -44,7 +44,7 @@ function createOffer(plan: Partial<AdOfferOptions<Kind>> = {}): AdOffer<Kind> {
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
+  new AppRoot(fake).install();
   counts = new Map();
   current = "sun";
   granted = [];

@@ -1,18 +1,14 @@
 import type { JournalEntry } from "../../models/journal-entry";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices, type ShareCard } from "../app-services";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
 import { drawShareCard } from "./share-card";
 import { readingShareText, readingsShareText } from "./share-text";
 
-/** A reading's card: drawn ahead of the share, so that the share finds it ready. */
-interface Card {
-  png: Blob | undefined;
-  drawn: Promise<void>;
-}
-
-const cards = new WeakMap<ShownReading, Card>();
+// Each reading's card, drawn ahead of the share, so that the share finds it ready.
+const shareCards = () => appServices().shareCards;
 
 /**
  * How long a reading stays on the screen before its card is drawn. The drawing takes the main
@@ -40,12 +36,13 @@ export const ReadingShare = {
    * tried again by the next call.
    */
   prepare(shown: ShownReading, when: "soon" | "now" = "soon"): () => void {
+    const cards = shareCards();
     if (cards.has(shown)) return () => undefined;
     if (when === "soon") {
       const timer = setTimeout(() => ReadingShare.prepare(shown, "now"), CARD_DELAY_MS);
       return () => clearTimeout(timer);
     }
-    const card: Card = { png: undefined, drawn: Promise.resolve() };
+    const card: ShareCard = { png: undefined, drawn: Promise.resolve() };
     card.drawn = drawShareCard(shown.reading, shown.day).then(
       (png) => void (card.png = png),
       () => void cards.delete(shown),
@@ -60,7 +57,7 @@ export const ReadingShare = {
    */
   share(shown: ShownReading): Promise<ShareOutcome | undefined> {
     ReadingShare.prepare(shown, "now");
-    const card = cards.get(shown);
+    const card = shareCards().get(shown);
     const request = (): ShareRequest => ({
       title: Strings.text("AppName"),
       text: readingShareText(shown.reading, shown.day),
