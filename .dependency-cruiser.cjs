@@ -24,6 +24,13 @@ module.exports = {
       to: { path: "^src/(?!lib/)" },
     },
     {
+      // The widgets know no service: a screen hands them what they show and what they do.
+      name: "ui-knows-no-service",
+      severity: "error",
+      from: { path: "^src/ui/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: "^src/(services|platform)/" },
+    },
+    {
       name: "product-imports-no-test-support",
       severity: "error",
       from: { path: "^src/", pathNot: "\\.test\\.tsx?$" },

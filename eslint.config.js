@@ -70,7 +70,7 @@ function stateRules() {
       schema: [],
       messages: {
         react: "A state class is free of React: it does not import {{source}}.",
-        view: "A state class is free of React: it does not import the view {{source}} (.tsx); it asks the dialog host for dialogs by kind.",
+        view: "A state class is free of React: it does not import the view {{source}} (.tsx); its view draws the dialogs its snapshot holds.",
         type: "A state class is free of React: it names no {{name}} type.",
       },
     },

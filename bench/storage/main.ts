@@ -1,6 +1,6 @@
 // The seeding, the prediction draw and a single-row durable commit, run in the browser on the
 // durable engine and on the in-memory one, by the app's own stores and connection.
-import { installPlatform } from "../../src/platform";
+import { AppRoot } from "../../src/app/app-root";
 import { createFakePlatform } from "../../test/support/fake-platform";
 import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
 import { mathRandom } from "../../src/platform/random";
@@ -22,9 +22,7 @@ let probeValue = 0;
 
 /** Opens the app's database on `engine` and times its seeding and `draws` prediction draws. */
 async function measure(engine: SqliteEngine, draws: number): Promise<StorageFigures> {
-  installPlatform({ ...createFakePlatform("web"), sqlite: engine, random: mathRandom });
-  LocalDatabase._forget();
-  PredictionDAO._forget();
+  new AppRoot({ ...createFakePlatform("web"), sqlite: engine, random: mathRandom }).install();
   await LocalDatabase.getDatabase();
 
   const tasks: number[] = [0];

@@ -1,10 +1,11 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { LoadingScreenState } from "./loading-screen-state";
-import { platform } from "../platform";
+import type { AppRoot } from "./app-root";
+import { ServicesContext } from "../features/services-context";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
+import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
 
@@ -38,16 +39,20 @@ export function LoadingScreen(props: { state: LoadingScreenState }) {
   return <SplashView {...snapshot} />;
 }
 
-export function App() {
+/** The app's frame, drawn from the root that `main` built; every screen below gets its services from it. */
+export function App({ root }: { root: AppRoot }) {
   // Read before the language is known, so the browser tab's title is always the English one.
   const [title] = useState(() => Strings.text("AppName"));
   const [phase, setPhase] = useState<"splash" | "transition" | "home">("splash");
-  const [splash] = useState(() => new LoadingScreenState(() => setPhase("transition")));
+  const [splash] = useState(
+    () => new LoadingScreenState(root.screens, () => setPhase("transition")),
+  );
 
   useEffect(() => {
     document.title = title;
   }, [title]);
-  useEffect(() => platform().lifecycle.onBackAction(() => BackAction.dispatch()), []);
+  useEffect(() => root.platform.lifecycle.onBackAction(() => BackAction.dispatch()), [root]);
+  useEffect(() => keepTabInsideDialogs(), []);
   useEffect(() => {
     if (phase !== "transition") return;
     const timer = setTimeout(() => setPhase("home"), PAGE_TRANSITION_MS);
@@ -55,7 +60,7 @@ export function App() {
   }, [phase]);
 
   return (
-    <>
+    <ServicesContext value={root.screens}>
       {phase !== "splash" && (
         <Suspense fallback={null}>
           <MyHomePage />
@@ -66,8 +71,7 @@ export function App() {
           <LoadingScreen state={splash} />
         </div>
       )}
-      <DialogHost />
       <NoticeHost />
-    </>
+    </ServicesContext>
   );
 }

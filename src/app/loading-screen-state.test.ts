@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
-import {
-  AD_DEADLINE_MS,
-  AD_START_DELAY_MS,
-  LoadingScreenState,
-} from "./loading-screen-state";
-import { installPlatform } from "../platform";
+import { AD_DEADLINE_MS, AD_START_DELAY_MS, LoadingScreenState } from "./loading-screen-state";
+import { AppRoot } from "./app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
+
+let app: AppRoot;
 
 let fake: FakePlatform;
 let homeShown: number;
@@ -18,12 +16,11 @@ let splash: LoadingScreenState;
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
-  Strings._locale = "en";
+  app = new AppRoot(fake).install();
   ConsentHelper.isConcerned = false;
   AdsHelper.nonPersonalizedAds = false;
   homeShown = 0;
-  splash = new LoadingScreenState(() => homeShown++);
+  splash = new LoadingScreenState(app.screens, () => homeShown++);
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
-import { AdsHelper, type AdEvent, type FullScreenAd } from "../services/ads/ads-helper";
-import { ConsentHelper } from "../services/ads/consent-helper";
-import { platform } from "../platform";
+import { type AdEvent, type FullScreenAd } from "../services/ads/ads-helper";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { ScreenState } from "../ui/screen-state";
+import { ScreenState } from "../lib/screen-state";
+import type { ScreenServices } from "../services/screen-services";
 
 export const AD_START_DELAY_MS = 500;
 export const AD_DEADLINE_MS = 10_000;
@@ -14,13 +13,22 @@ export interface LoadingScreenSnapshot {
   fadeStarted: boolean;
 }
 
+/** What the LoadingScreenState uses of the services, handed over by the app's root. */
+export type LoadingScreenServices = Pick<
+  ScreenServices,
+  "platform" | "AdsHelper" | "ConsentHelper"
+>;
+
 /** The splash: settles consent, shows the opening ad, then hands over to the home screen once. */
 export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
   interstitialAd: FullScreenAd | undefined;
   isHomeShown = false;
   private removeBackHandler: (() => void) | undefined;
 
-  constructor(private readonly showHome: () => void) {
+  constructor(
+    private readonly services: LoadingScreenServices,
+    private readonly showHome: () => void,
+  ) {
     super({ loadingText: Strings.text("Loading"), fadeStarted: false });
   }
 
@@ -29,8 +37,8 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
     this.removeBackHandler = BackAction.register(() => undefined);
     void this.manageConsent();
     this.update({ fadeStarted: true });
-    platform()
-      .deviceLanguage.getLocale()
+    this.services.platform.deviceLanguage
+      .getLocale()
       .then((locale) => {
         if (this.isTornDown) return;
         Strings.initialize(locale);
@@ -41,7 +49,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
 
   async manageConsent(): Promise<void> {
     try {
-      await ConsentHelper.initialize();
+      await this.services.ConsentHelper.initialize();
     } catch {
       // Without settled consent the ads stay personalised-by-default; start-up must still finish.
     }
@@ -50,7 +58,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
 
   manageAds(): void {
     this.timers.after(AD_START_DELAY_MS, () => {
-      const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
+      const ad = this.services.AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
       this.interstitialAd = ad;
       ad.load();
       this.timers.after(AD_DEADLINE_MS, () => {

@@ -2,25 +2,15 @@ import type { Platform } from "./platform";
 
 export type { Platform, OperatingSystem } from "./platform";
 
-let current: Platform | undefined;
-
-/** The services chosen at start; tests install fakes instead. */
-export function platform(): Platform {
-  if (!current) throw new Error("The platform has not been loaded yet");
-  return current;
-}
-
-export function installPlatform(services: Platform): void {
-  current = services;
-}
-
-/** Loads the native side on a phone and the browser side elsewhere; each build carries only its own. */
+/**
+ * Loads the native side on a phone and the browser side elsewhere; each build carries only its own.
+ * The app's root is built from it; tests build theirs from the fakes instead.
+ */
 export async function loadPlatform(): Promise<Platform> {
   const side = isNativePlatform()
     ? await import("./native/native-platform")
     : await import("./web/web-platform");
-  current = side.createPlatform();
-  return current;
+  return side.createPlatform();
 }
 
 /**

@@ -1,9 +1,9 @@
 import type { Apps } from "../models/apps";
-import { platform } from "../platform";
+import { platform } from "../services/app-services";
 import { Strings } from "../services/strings/strings";
 import { BottomSheet } from "../ui/bottom-sheet";
-import { registerDialogView } from "../ui/dialog-host";
-import type { AppsModalRequest } from "./my-home-page-state";
+import { ModalDialog } from "../ui/modal-dialog";
+import type { AppsModalDialog } from "./my-home-page-state";
 
 /** The more-apps sheet; it closes on a tap outside or a swipe down. */
 export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void }) {
@@ -37,6 +37,17 @@ export function AppsModal(props: { apps: readonly Apps[]; onDismiss: () => void 
   );
 }
 
-registerDialogView<AppsModalRequest>("appsModal", (request, close) => (
-  <AppsModal apps={request.apps} onDismiss={() => close()} />
-));
+/** The sheet over the home screen, from its bottom edge. */
+export function AppsModalSheet(props: { dialog: AppsModalDialog; close: () => void }) {
+  const { dialog, close } = props;
+  return (
+    <ModalDialog
+      dialog={dialog}
+      label={Strings.text("OthersApplicationsTitle")}
+      variant="sheet"
+      onDismiss={close}
+    >
+      <AppsModal apps={dialog.apps} onDismiss={close} />
+    </ModalDialog>
+  );
+}

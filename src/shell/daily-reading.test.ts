@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNotifications, type FakePlatform } from "../../test/support/fake-platform";
-import { settle, startProcess } from "../../test/support/test-process";
+import { settle, startProcess, screenServices } from "../../test/support/test-process";
 import { AstrologiesHomeState, HOROSCOPE_PAGE } from "../features/astrology/astrologies-home-state";
 import { Sign } from "../models/sign";
 import { ConsentHelper } from "../services/ads/consent-helper";
@@ -50,7 +50,7 @@ function track<T extends { tearDown(): void }>(state: T): T {
 
 /** One start of the app: the home screen set up, its start-up requests answered. */
 async function start(): Promise<MyHomePageState> {
-  const home = track(new MyHomePageState());
+  const home = track(new MyHomePageState(screenServices()));
   home.setUp();
   await answered();
   return home;
@@ -58,7 +58,9 @@ async function start(): Promise<MyHomePageState> {
 
 /** The settings opened over the home screen, once they have read their choices. */
 async function openSettings(home: MyHomePageState): Promise<SettingsScreenState> {
-  const settings = track(new SettingsScreenState(() => undefined, home.sound, home.dailyReading));
+  const settings = track(
+    new SettingsScreenState(screenServices(), () => undefined, home.sound, home.dailyReading),
+  );
   settings.setUp();
   await answered();
   return settings;
@@ -274,7 +276,7 @@ describe("a change of sign or time", () => {
   it("a sign picked on the astrology page schedules it anew too", async () => {
     const home = await start();
     await turnOn(home);
-    const page = track(new AstrologiesHomeState());
+    const page = track(new AstrologiesHomeState(screenServices()));
     page.setUp();
     page.onSignSelected(Sign.GEMINI, () => undefined);
     await answered();
@@ -297,7 +299,7 @@ describe("a change of sign or time", () => {
   it("while it is off, a new sign schedules nothing", async () => {
     const home = await start();
     notifications.calls.length = 0;
-    const page = track(new AstrologiesHomeState());
+    const page = track(new AstrologiesHomeState(screenServices()));
     page.setUp();
     page.onSignSelected(Sign.LEO, () => undefined);
     await answered();
@@ -316,7 +318,7 @@ describe("a tap on it", () => {
     expect(request?.take()).toBeUndefined();
     expect(fake.analytics.buttons).toContain("open-daily-reading");
 
-    const page = track(new AstrologiesHomeState());
+    const page = track(new AstrologiesHomeState(screenServices()));
     page.setUp();
     page.openHoroscope(Sign.VIRGO);
     expect(page.snapshot).toMatchObject({ pageIndex: HOROSCOPE_PAGE, askedSign: Sign.VIRGO });
@@ -324,7 +326,7 @@ describe("a tap on it", () => {
 
   it("that started the app is heard once the home screen is up, and closes what was over it", async () => {
     notifications.tap({ id: DAILY_READING_ID, extra: { sign: "aries" } });
-    const home = track(new MyHomePageState());
+    const home = track(new MyHomePageState(screenServices()));
     home.openOverScreen("settings");
     home.setUp();
     await answered();

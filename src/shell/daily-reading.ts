@@ -5,12 +5,9 @@ import type {
   NotificationService,
   TappedNotification,
 } from "../platform/notifications";
-import {
-  DailyReadingPreference,
-  type ClockTime,
-} from "../services/storage/daily-reading-preference";
-import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
+import { type ClockTime } from "../services/storage/daily-reading-preference";
 import { Strings } from "../services/strings/strings";
+import type { ScreenServices } from "../services/screen-services";
 
 /** The daily reading's notification id, apart from the reminders' 0 to 5. */
 export const DAILY_READING_ID = 100;
@@ -40,6 +37,12 @@ export function tappedDailyReading(tapped: TappedNotification): { sign: MaybeSig
   return { sign: signFromStorageName(tapped.extra[SIGN_EXTRA]) };
 }
 
+/** What the DailyReading uses of the services, handed over by the app's root. */
+export type DailyReadingServices = Pick<
+  ScreenServices,
+  "SharedPreferencesUtils" | "DailyReadingPreference"
+>;
+
 /**
  * A notification every day at the reader's time, naming their sign. Each change (on, off, a new
  * time, a new sign) runs after the one before, and reads the choice as it stands when it runs, so
@@ -48,7 +51,10 @@ export function tappedDailyReading(tapped: TappedNotification): { sign: MaybeSig
 export class DailyReading {
   private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly service: NotificationService) {}
+  constructor(
+    private readonly services: DailyReadingServices,
+    private readonly service: NotificationService,
+  ) {}
 
   /** Whether the platform can deliver it while the app is closed: not in the browser. */
   get available(): boolean {
@@ -58,11 +64,11 @@ export class DailyReading {
   /** Schedules it anew from the stored choice, as it stands then; nothing while it is off. */
   schedule(): Promise<void> {
     return this.inTurn(async () => {
-      const { on, time } = await DailyReadingPreference.load();
+      const { on, time } = await this.services.DailyReadingPreference.load();
       if (!on) return;
-      const sign = await SharedPreferencesUtils.getChosenSign();
+      const sign = await this.services.SharedPreferencesUtils.getChosenSign();
       // Turned off meanwhile: nothing to schedule.
-      if (!DailyReadingPreference.choice.on) return;
+      if (!this.services.DailyReadingPreference.choice.on) return;
       await this.service.scheduleDaily(dailyNotification(time, sign));
     });
   }
@@ -74,19 +80,19 @@ export class DailyReading {
   async turnOn(): Promise<boolean> {
     const allowed = await this.service.requestPermission().catch(() => false);
     if (!allowed) return false;
-    await DailyReadingPreference.load();
-    DailyReadingPreference.setOn(true);
+    await this.services.DailyReadingPreference.load();
+    this.services.DailyReadingPreference.setOn(true);
     void this.schedule().catch(() => undefined);
     return true;
   }
 
   turnOff(): void {
-    DailyReadingPreference.setOn(false);
+    this.services.DailyReadingPreference.setOn(false);
     void this.inTurn(() => this.service.cancel(DAILY_READING_ID)).catch(() => undefined);
   }
 
   setTime(time: ClockTime): void {
-    DailyReadingPreference.setTime(time);
+    this.services.DailyReadingPreference.setTime(time);
     void this.schedule().catch(() => undefined);
   }
 

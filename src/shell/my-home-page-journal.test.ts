@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { JournalKind } from "../models/journal-entry";
 import { CARD_LIFETIME_MS } from "../services/journal/tidy-at-start";
 import { JournalDAO, RETENTION_DAYS } from "../services/storage/journal-dao";
-import { journalFile, startProcess } from "../../test/support/test-process";
+import { journalFile, startProcess, screenServices } from "../../test/support/test-process";
 import { MyHomePageState } from "./my-home-page-state";
 
 let home: MyHomePageState | undefined;
@@ -26,7 +26,7 @@ it("a start removes the journal's entries and share cards past their time, and k
   const recent = await JournalDAO.add(reading(3));
 
   const fake = startProcess(undefined, [], journalFile(earlier));
-  home = new MyHomePageState();
+  home = new MyHomePageState(screenServices());
   home.setUp();
   expect(fake.share.removals).toEqual([CARD_LIFETIME_MS]);
   await vi.waitFor(async () =>

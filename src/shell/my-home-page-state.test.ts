@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import type { FakePlatform } from "../../test/support/fake-platform";
-import { settle, startProcess } from "../../test/support/test-process";
+import { settle, startProcess, screenServices } from "../../test/support/test-process";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
@@ -28,7 +28,7 @@ afterEach(() => {
 });
 
 function setUpHome() {
-  home = new MyHomePageState();
+  home = new MyHomePageState(screenServices());
   home.setUp();
   return { music: fake.audio.players[0], touch: fake.audio.players[1] };
 }

@@ -1,38 +1,33 @@
-import { AdsHelper, type BannerAd } from "../services/ads/ads-helper";
-import { ConsentHelper } from "../services/ads/consent-helper";
+import { type BannerAd } from "../services/ads/ads-helper";
 import { EventButtonClick } from "../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
-import { tidyAtStart } from "../services/journal/tidy-at-start";
 import { Apps } from "../models/apps";
-import type { Quote } from "../models/quote";
-import { platform } from "../platform";
+import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";
 import type { HoroscopeRequest } from "../features/astrology/astrologies-home-state";
 import { TOUCH_SOUND } from "../features/crystal-ball/predictions-home-state";
-import { QuoteList } from "../features/quotes/quote-list";
 import type { AudioPlayer } from "../platform/audio";
 import type { LifecycleState } from "../platform/lifecycle";
-import type { TappedNotification } from "../platform/notifications";
+import type { NotificationService, TappedNotification } from "../platform/notifications";
 import { settings } from "../config/settings";
-import { LocalDatabase } from "../services/storage/local-database";
-import { PredictionDAO } from "../services/storage/prediction-dao";
-import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { showDialog } from "../ui/dialogs";
-import { ScreenState } from "../ui/screen-state";
-import { exitApp } from "./app-exit";
-import { DailyReading, tappedDailyReading } from "./daily-reading";
+import { DialogSlot } from "../ui/dialogs";
+import { ScreenState } from "../lib/screen-state";
+import { DailyReading, tappedDailyReading, type DailyReadingServices } from "./daily-reading";
 import { Reminders } from "./reminders";
-import { SoundSwitch } from "./sound-switch";
-import { Utils } from "./utils";
+import { SoundSwitch, type SoundSwitchServices } from "./sound-switch";
+import { Utils, type ExitConfirmationDialog } from "./utils";
+import type { ScreenServices } from "../services/screen-services";
 
 export const SOUND_FOLDER = "sounds/";
 
 /** The more-apps sheet, opened from the bottom of the screen. */
-export interface AppsModalRequest {
+export interface AppsModalDialog {
   kind: "appsModal";
   apps: readonly Apps[];
 }
+
+/** The home screen's own dialogs. */
+export type MyHomePageDialog = ExitConfirmationDialog | AppsModalDialog;
 
 /** The screens opened over the home screen from its title bar. */
 export type OverScreenName = "journal" | "settings";
@@ -54,25 +49,48 @@ export interface MyHomePageSnapshot {
   horoscopeRequest: HoroscopeRequest | undefined;
   /** The screen open over the tabs, if any. */
   overScreen: OverScreenName | undefined;
+  /** The home screen's dialog on screen, if any. */
+  dialog: MyHomePageDialog | undefined;
 }
+
+/** What the MyHomePageState uses of the services, handed over by the app's root. */
+export type MyHomePageServices = Pick<
+  ScreenServices,
+  | "platform"
+  | "AdsHelper"
+  | "ConsentHelper"
+  | "FirebaseAnalyticsCustom"
+  | "LocalDatabase"
+  | "PredictionDAO"
+  | "QuoteDAO"
+  | "SharedPreferencesUtils"
+  | "tidyAtStart"
+  | "exitApp"
+>;
 
 /** The home screen: what the three tabs share and what runs once per start. */
 export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   readonly apps: Apps[] = [];
   /** Both kinds of quote, shared with the quote page; the list keeps its identity. */
   readonly quotes: Quote[] = [];
+  private quotesBuilding: Promise<void> = Promise.resolve();
+  /** Ends once the list's building, if set-up has started it, has ended, well or not. */
+  readonly quotesBuilt = (): Promise<void> => this.quotesBuilding;
   readonly appTitle = Strings.text("AppName");
-  readonly notificationService = platform().notifications;
+  readonly notificationService: NotificationService;
   backgroundMusicPlayer: AudioPlayer | undefined;
   touchSoundPlayer: AudioPlayer | undefined;
   bannerAd: BannerAd | undefined;
-  readonly sound = new SoundSwitch((soundOn) => this.update({ soundOn }));
-  readonly dailyReading = new DailyReading(this.notificationService);
+  readonly sound: SoundSwitch;
+  readonly dailyReading: DailyReading;
+  readonly dialogSlot = new DialogSlot<MyHomePageDialog>((dialog) => this.update({ dialog }));
   private readonly cleanups: (() => void)[] = [];
 
-  constructor() {
+  constructor(
+    private readonly services: MyHomePageServices & SoundSwitchServices & DailyReadingServices,
+  ) {
     super({
-      showConsentSettings: ConsentHelper.isConcerned,
+      showConsentSettings: services.ConsentHelper.isConcerned,
       bannerAd: undefined,
       touchSoundPlayer: undefined,
       databaseBusy: false,
@@ -80,14 +98,18 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       soundOn: true,
       horoscopeRequest: undefined,
       overScreen: undefined,
+      dialog: undefined,
     });
+    this.notificationService = services.platform.notifications;
+    this.sound = new SoundSwitch(services, (soundOn) => this.update({ soundOn }));
+    this.dailyReading = new DailyReading(services, this.notificationService);
   }
 
   setUp(): void {
-    const { lifecycle, audio } = platform();
+    const { lifecycle, audio } = this.services.platform;
     this.cleanups.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
     this.cleanups.push(BackAction.register(() => void this.onBack()));
-    const { sqlite } = platform();
+    const { sqlite } = this.services.platform;
     const stopWatching = sqlite.onWaiting?.(() => this.onDatabaseBusy());
     if (stopWatching) this.cleanups.push(stopWatching);
     const stopHearing = sqlite.onNotKept?.(() => this.update({ storageNotKept: true }));
@@ -99,9 +121,9 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     // The sound the crystal-ball page plays through this player.
     this.touchSoundPlayer.preload(TOUCH_SOUND);
     // Seeding runs behind the first frames; a failure leaves the screen as it is.
-    PredictionDAO.initialize().catch(() => undefined);
-    QuoteList.initializeQuotes(this.quotes).catch(() => undefined);
-    tidyAtStart();
+    this.services.PredictionDAO.initialize().catch(() => undefined);
+    this.quotesBuilding = this.initializeQuotes().catch(() => undefined);
+    this.services.tidyAtStart();
     // The cancel is issued first, so it never removes the reminders scheduled after it.
     Reminders.cancelAllNotification(this.notificationService).catch(() => undefined);
     Reminders.scheduleNotification(this.notificationService, this.appTitle)
@@ -111,7 +133,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       .catch(() => undefined);
     this.cleanups.push(
       // Its notification names the sign, wherever the sign is picked.
-      SharedPreferencesUtils.onCurrentSignChange(
+      this.services.SharedPreferencesUtils.onCurrentSignChange(
         () => void this.dailyReading.schedule().catch(() => undefined),
       ),
       this.notificationService.onTapped((tapped) => this.onNotificationTapped(tapped)),
@@ -127,7 +149,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   /** The wait ends when the database opens, once the other tab has let go of it. */
   onDatabaseBusy(): void {
     this.update({ databaseBusy: true });
-    LocalDatabase.getDatabase().then(
+    this.services.LocalDatabase.getDatabase().then(
       () => this.update({ databaseBusy: false }),
       () => undefined,
     );
@@ -138,27 +160,54 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.update({ storageNotKept: false });
   }
 
+  /**
+   * Builds the quote list in place once the texts have loaded, seeds the quote store behind it and
+   * merges the stored read flags; the list keeps its identity.
+   */
+  async initializeQuotes(): Promise<void> {
+    await Strings.loadContent();
+    this.addQuotes();
+    this.services.QuoteDAO.initialize(this.quotes).catch(() => undefined);
+    await this.services.QuoteDAO.loadQuotes(this.quotes);
+  }
+
+  addQuotes(): void {
+    this.addPositiveQuotes();
+    this.addLoveQuotes();
+  }
+
+  addPositiveQuotes(): void {
+    for (let id = 0; id <= 99; id++) {
+      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), POSITIVE_QUOTE, 0));
+    }
+  }
+
+  addLoveQuotes(): void {
+    for (let id = 1000; id <= 1099; id++) {
+      this.quotes.push(new Quote(id, Strings.text(`Quote${id + 1}`), LOVE_QUOTE, 0));
+    }
+  }
+
   _loadBannerAd(): void {
-    this.bannerAd = AdsHelper.getBannerAd();
+    this.bannerAd = this.services.AdsHelper.getBannerAd();
   }
 
   _showAppsModal(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
-    const request: AppsModalRequest = { kind: "appsModal", apps: this.apps };
-    void showDialog(request, { label: Strings.text("OthersApplicationsTitle"), variant: "sheet" });
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.moreApps);
+    void this.dialogSlot.open({ kind: "appsModal", apps: this.apps });
   }
 
   /** The gear icon: answer the consent question again. */
   onConsentSettings(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.consent);
-    ConsentHelper.reset().catch(() => undefined);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.consent);
+    this.services.ConsentHelper.reset().catch(() => undefined);
   }
 
   /** A tap on the daily reading opens today's horoscope of its sign; a reminder only opens the app. */
   onNotificationTapped(tapped: TappedNotification): void {
     const asked = tappedDailyReading(tapped);
     if (!asked) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openDailyReading);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openDailyReading);
     let sign = asked.sign;
     const take = () => {
       const taken = sign;
@@ -185,7 +234,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   }
 
   async onBack(): Promise<void> {
-    if (await Utils.onWillPop()) exitApp();
+    if (await Utils.onWillPop(this.dialogSlot)) this.services.exitApp();
   }
 
   override tearDown(): void {
@@ -194,5 +243,6 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
     this.touchSoundPlayer?.release();
     this.bannerAd?.detach();
     super.tearDown();
+    this.dialogSlot.close();
   }
 }

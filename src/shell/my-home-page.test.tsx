@@ -4,10 +4,10 @@ import { FakeNotifications, type FakePlatform } from "../../test/support/fake-pl
 import { startProcess } from "../../test/support/test-process";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
 import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage, prefetchLaterViews } from "./my-home-page";
+import { withServices } from "../../test/support/with-services";
 
 // Real SQLite answers the home screen's start; a busy machine may take a while.
 const PATIENCE = { timeout: 4000 };
@@ -33,12 +33,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 function renderHome() {
-  render(
-    <>
-      <MyHomePage />
-      <DialogHost />
-    </>,
-  );
+  render(<MyHomePage />, withServices);
 }
 
 describe("a tap on the daily reading", () => {

@@ -14,10 +14,10 @@ import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
+import { useServices } from "../features/services-context";
+import { AppsModalSheet } from "./apps-modal";
+import { ExitConfirmation } from "./exit-confirmation";
 import "./my-home-page.css";
-// The views of the dialogs that the home screen's state asks for.
-import "./apps-modal";
-import "./exit-confirmation";
 
 // The screens over the home screen and the share card are not needed for its first frames: their
 // code is fetched once the page is idle, or when first asked for; the sign picker's pictures too.
@@ -55,10 +55,11 @@ export function prepareHomePage(): void {
 }
 
 export function MyHomePage() {
-  const [state] = useState(() => new MyHomePageState());
+  const services = useServices();
+  const [state] = useState(() => new MyHomePageState(services));
   const snapshot = useScreenState(state);
   useEffect(() => whenIdle(() => void prefetchLaterViews(), PREFETCH_AFTER_MS), []);
-  const { overScreen, horoscopeRequest } = snapshot;
+  const { overScreen, horoscopeRequest, dialog } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
   const lastOverScreen = useRef<OverScreenName>(undefined);
@@ -130,6 +131,7 @@ export function MyHomePage() {
                 <tab.Page
                   touchSoundPlayer={snapshot.touchSoundPlayer}
                   quotes={state.quotes}
+                  quotesBuilt={state.quotesBuilt}
                   horoscopeRequest={horoscopeRequest}
                 />
               ) : null;
@@ -147,6 +149,12 @@ export function MyHomePage() {
         )}
       </div>
       <BannerSlot banner={snapshot.bannerAd} />
+      {dialog?.kind === "exitConfirmation" && (
+        <ExitConfirmation dialog={dialog} close={(leave) => state.dialogSlot.close(leave)} />
+      )}
+      {dialog?.kind === "appsModal" && (
+        <AppsModalSheet dialog={dialog} close={() => state.dialogSlot.close()} />
+      )}
     </div>
   );
 }

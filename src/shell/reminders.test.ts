@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsentHelper } from "../services/ads/consent-helper";
-import { installPlatform } from "../platform";
+import { AppRoot } from "../app/app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 import { MyHomePageState } from "./my-home-page-state";
 import { DAY_MS, Reminders } from "./reminders";
+
+let app: AppRoot;
 
 const ALL_SCHEDULED = [
   "schedule 0",
@@ -21,8 +23,7 @@ const homes: MyHomePageState[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
-  Strings._locale = "en";
+  app = new AppRoot(fake).install();
   ConsentHelper.isConcerned = false;
 });
 
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 function newHome(): MyHomePageState {
-  const home = new MyHomePageState();
+  const home = new MyHomePageState(app.screens);
   homes.push(home);
   return home;
 }

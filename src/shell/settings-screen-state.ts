@@ -1,16 +1,15 @@
-import { showSignPicker } from "../features/astrology/astrologies-home-state";
+import type { SignPickerDialog } from "../features/astrology/astrologies-home-state";
 import type { MaybeSign, Sign } from "../models/sign";
 import { EventButtonClick } from "../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
 import {
-  DailyReadingPreference,
   type ClockTime,
   type DailyReadingChoice,
 } from "../services/storage/daily-reading-preference";
-import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
+import { DialogSlot } from "../ui/dialogs";
 import { OverScreenState } from "../ui/over-screen-state";
 import type { DailyReading } from "./daily-reading";
 import type { SoundSwitch } from "./sound-switch";
+import type { ScreenServices } from "../services/screen-services";
 
 export interface SettingsScreenSnapshot {
   /** None until the stored sign has been read. */
@@ -21,26 +20,50 @@ export interface SettingsScreenSnapshot {
   asking: boolean;
   /** The last turn-on was refused the permission: how to allow it is shown. */
   refused: boolean;
+  /** The sign picker, while it is open. */
+  dialog: SignPickerDialog | undefined;
 }
+
+/** What the SettingsScreenState uses of the services, handed over by the app's root. */
+export type SettingsScreenServices = Pick<
+  ScreenServices,
+  "FirebaseAnalyticsCustom" | "SharedPreferencesUtils" | "DailyReadingPreference"
+>;
 
 /**
  * The settings over the home screen: the sound, the reader's sign (the astrology page's picker
  * and stored sign) and the daily reading. Every choice is kept at once, in the same stores.
  */
 export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot> {
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
+
   constructor(
+    private readonly services: SettingsScreenServices,
     onClose: () => void,
     private readonly sound: SoundSwitch,
     private readonly dailyReading: DailyReading,
   ) {
-    super(onClose, { sign: undefined, dailyReading: undefined, asking: false, refused: false });
+    super(onClose, {
+      sign: undefined,
+      dailyReading: undefined,
+      asking: false,
+      refused: false,
+      dialog: undefined,
+    });
   }
 
   override setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openSettings);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openSettings);
     super.setUp();
     void this.readSign();
-    void DailyReadingPreference.load().then((dailyReading) => this.update({ dailyReading }));
+    void this.services.DailyReadingPreference.load().then((dailyReading) =>
+      this.update({ dailyReading }),
+    );
+  }
+
+  override tearDown(): void {
+    super.tearDown();
+    this.dialogSlot.close();
   }
 
   get dailyReadingAvailable(): boolean {
@@ -48,18 +71,18 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
   }
 
   toggleSound(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSound);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSound);
     this.sound.toggle();
   }
 
   /** The sign's Edit button: the astrology page's picker. */
   showSignDialog(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSign);
-    showSignPicker(this.snapshot.sign, (sign, close) => this.onSignSelected(sign, close));
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsSign);
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   onSignSelected(sign: Sign, close: () => void): void {
-    void SharedPreferencesUtils.setCurrentSign(sign);
+    void this.services.SharedPreferencesUtils.setCurrentSign(sign);
     this.update({ sign });
     close();
   }
@@ -68,27 +91,33 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
   async toggleDailyReading(): Promise<void> {
     const { dailyReading, asking } = this.snapshot;
     if (!dailyReading || asking) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsDailyReading);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsDailyReading);
     if (dailyReading.on) {
       this.dailyReading.turnOff();
-      this.update({ dailyReading: DailyReadingPreference.choice, refused: false });
+      this.update({ dailyReading: this.services.DailyReadingPreference.choice, refused: false });
       return;
     }
     this.update({ asking: true, refused: false });
     const on = await this.dailyReading.turnOn();
-    this.update({ asking: false, refused: !on, dailyReading: DailyReadingPreference.choice });
+    this.update({
+      asking: false,
+      refused: !on,
+      dailyReading: this.services.DailyReadingPreference.choice,
+    });
   }
 
   setDailyReadingTime(time: ClockTime): void {
     if (!this.snapshot.dailyReading) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.settingsDailyReadingTime);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
+      EventButtonClick.settingsDailyReadingTime,
+    );
     this.dailyReading.setTime(time);
-    this.update({ dailyReading: DailyReadingPreference.choice });
+    this.update({ dailyReading: this.services.DailyReadingPreference.choice });
   }
 
   private async readSign(): Promise<void> {
     try {
-      const sign = await SharedPreferencesUtils.getCurrentSign();
+      const sign = await this.services.SharedPreferencesUtils.getCurrentSign();
       // A pick made meanwhile is newer than what the store answered.
       if (this.snapshot.sign === undefined) this.update({ sign });
     } catch {

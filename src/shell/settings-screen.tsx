@@ -1,4 +1,5 @@
 import { useId, useState } from "react";
+import { SignPicker } from "../features/astrology/astrologies-sign-list";
 import { HoroscopeUtils, SIGN_FOLDER } from "../features/astrology/horoscope-utils";
 import { hourLabel } from "../lib/clock-time";
 import type { ClockTime } from "../services/storage/daily-reading-preference";
@@ -9,8 +10,7 @@ import { useScreenState } from "../ui/use-screen-state";
 import type { DailyReading } from "./daily-reading";
 import { SettingsScreenState } from "./settings-screen-state";
 import type { SoundSwitch } from "./sound-switch";
-// The view of the sign picker that the settings ask for.
-import "../features/astrology/astrologies-sign-list";
+import { useServices } from "../features/services-context";
 import "./settings-screen.css";
 
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
@@ -23,10 +23,11 @@ export function SettingsScreen(props: {
   soundOn: boolean;
   dailyReading: DailyReading;
 }) {
+  const services = useServices();
   const [state] = useState(
-    () => new SettingsScreenState(props.onClose, props.sound, props.dailyReading),
+    () => new SettingsScreenState(services, props.onClose, props.sound, props.dailyReading),
   );
-  const { sign, dailyReading, asking, refused } = useScreenState(state);
+  const { sign, dailyReading, asking, refused, dialog } = useScreenState(state);
   const signHeading = useId();
   return (
     <OverScreen
@@ -90,6 +91,13 @@ export function SettingsScreen(props: {
           </section>
         )}
       </div>
+      {dialog && (
+        <SignPicker
+          dialog={dialog}
+          onSignSelected={(picked, close) => state.onSignSelected(picked, close)}
+          close={() => state.dialogSlot.close()}
+        />
+      )}
     </OverScreen>
   );
 }

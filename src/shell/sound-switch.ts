@@ -1,15 +1,20 @@
-import { platform } from "../platform";
-import { SoundPreference } from "../services/storage/sound-preference";
+import type { ScreenServices } from "../services/screen-services";
+
+/** What the SoundSwitch uses of the services, handed over by the app's root. */
+export type SoundSwitchServices = Pick<ScreenServices, "platform" | "SoundPreference">;
 
 /**
  * The title bar's sound switch: the music and the touch sound, on or off, as the user left it on
  * the last start.
  */
 export class SoundSwitch {
-  constructor(private readonly onChange: (on: boolean) => void) {}
+  constructor(
+    private readonly services: SoundSwitchServices,
+    private readonly onChange: (on: boolean) => void,
+  ) {}
 
   get isOn(): boolean {
-    return SoundPreference.isOn;
+    return this.services.SoundPreference.isOn;
   }
 
   /**
@@ -17,19 +22,21 @@ export class SoundSwitch {
    * waits, so that music switched off on an earlier start never begins to play.
    */
   start(): void {
-    platform().audio.setEnabled(SoundPreference.isKnown && SoundPreference.isOn);
-    this.onChange(SoundPreference.isOn);
-    void SoundPreference.load().then((on) => this.apply(on));
+    this.services.platform.audio.setEnabled(
+      this.services.SoundPreference.isKnown && this.services.SoundPreference.isOn,
+    );
+    this.onChange(this.services.SoundPreference.isOn);
+    void this.services.SoundPreference.load().then((on) => this.apply(on));
   }
 
   toggle(): void {
-    const on = !SoundPreference.isOn;
-    SoundPreference.set(on);
+    const on = !this.services.SoundPreference.isOn;
+    this.services.SoundPreference.set(on);
     this.apply(on);
   }
 
   private apply(on: boolean): void {
-    platform().audio.setEnabled(on);
+    this.services.platform.audio.setEnabled(on);
     this.onChange(on);
   }
 }

@@ -9,6 +9,8 @@ export interface TabPageProps {
   touchSoundPlayer: AudioPlayer | undefined;
   /** The home screen's quote list, shared with the quote page. */
   quotes: Quote[];
+  /** The wait for the list's building. */
+  quotesBuilt: () => Promise<void>;
   /** Today's horoscope of a sign, asked for by a tap on the daily reading. */
   horoscopeRequest: HoroscopeRequest | undefined;
 }

@@ -1,20 +1,41 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
+import { ScreenState } from "../lib/screen-state";
 import { Strings } from "../services/strings/strings";
 import { BackAction } from "../ui/back-action";
-import { DialogHost } from "../ui/dialog-host";
-import "./exit-confirmation";
-import { Utils } from "./utils";
+import { DialogSlot } from "../ui/dialogs";
+import { useSnapshot } from "../ui/use-screen-state";
+import { ExitConfirmation } from "./exit-confirmation";
+import { Utils, type ExitConfirmationDialog } from "./utils";
+import { startProcess } from "../../test/support/test-process";
+
+/** A screen that holds the exit dialog in its snapshot and draws it, as the home screen does. */
+class ExitScreenState extends ScreenState<{ dialog: ExitConfirmationDialog | undefined }> {
+  readonly dialogSlot = new DialogSlot<ExitConfirmationDialog>((dialog) => this.update({ dialog }));
+  constructor() {
+    super({ dialog: undefined });
+  }
+  setUp(): void {}
+}
+
+function ExitScreen(props: { state: ExitScreenState }) {
+  const { dialog } = useSnapshot(props.state);
+  const close = (leave?: boolean) => props.state.dialogSlot.close(leave);
+  return dialog ? <ExitConfirmation dialog={dialog} close={close} /> : null;
+}
+
+let context: ExitScreenState;
 
 beforeEach(() => {
-  Strings._locale = "en";
-  render(<DialogHost />);
+  startProcess();
+  context = new ExitScreenState();
+  render(<ExitScreen state={context} />);
 });
 
 async function openExitDialog(title = "Are you sure ?") {
   let answer: Promise<boolean> | undefined;
   act(() => {
-    answer = Utils.onWillPop();
+    answer = Utils.onWillPop(context.dialogSlot);
   });
   const dialog = await screen.findByRole("dialog", { name: title });
   return { dialog, answer: answer as Promise<boolean> };

@@ -1,15 +1,13 @@
-import { Strings } from "../services/strings/strings";
-import { showDialog } from "../ui/dialogs";
+import type { DialogSlot } from "../ui/dialogs";
 
-export interface ExitConfirmationRequest {
+export interface ExitConfirmationDialog {
   kind: "exitConfirmation";
 }
 
 export const Utils = {
-  /** Asks whether to leave the app; true only for "Yes". */
-  async onWillPop(): Promise<boolean> {
-    const request: ExitConfirmationRequest = { kind: "exitConfirmation" };
-    const answer = await showDialog<boolean>(request, { label: Strings.text("ExitPopupTitle") });
+  /** Asks, over the screen whose dialog `context` is, whether to leave the app; true only for "Yes". */
+  async onWillPop(context: Pick<DialogSlot<ExitConfirmationDialog>, "open">): Promise<boolean> {
+    const answer = await context.open<boolean>({ kind: "exitConfirmation" });
     return answer === true;
   },
 };

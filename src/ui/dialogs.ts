@@ -1,77 +1,66 @@
-export type DialogVariant = "alert" | "sheet";
-
-/**
- * A dialog as a state asks for it: its kind, which the view layer knows how to draw (see
- * registerDialogView), and what it shows and does, as plain data and callbacks.
- */
-export interface DialogRequest {
-  readonly kind: string;
-}
-
-export interface DialogOptions {
-  label: string;
-  variant?: DialogVariant;
-  /** Whether a tap outside closes it; the back action always does. */
-  dismissible?: boolean;
-}
-
-export interface OpenDialog {
-  readonly request: DialogRequest;
-  readonly label: string;
-  readonly variant: DialogVariant;
-  readonly dismissible: boolean;
-  /** Closes it with the answer; a dialog that another has replaced ignores this. */
-  close(answer?: unknown): void;
+/** The dialog on screen, whichever state opened it; ending it yields its answer to its opener. */
+interface OpenDialog {
+  end(answer: unknown): void;
 }
 
 let open: OpenDialog | undefined;
-const listeners = new Set<() => void>();
 
-function publish(next: OpenDialog | undefined): void {
-  open = next;
-  for (const listener of [...listeners]) listener();
+function endOpenDialog(answer: unknown): void {
+  const ending = open;
+  open = undefined;
+  ending?.end(answer);
 }
 
-/**
- * Shows a dialog above the screen, in place of any open one, and yields its answer; a dialog
- * closed without one (a tap outside unless it is not dismissible, the back action, or another
- * dialog taking its place) yields undefined.
- */
-export function showDialog<T = unknown>(
-  request: DialogRequest,
-  options: DialogOptions,
-): Promise<T | undefined> {
-  closeOpenDialog();
-  return new Promise<T | undefined>((resolve) => {
-    const dialog: OpenDialog = {
-      request,
-      label: options.label,
-      variant: options.variant ?? "alert",
-      dismissible: options.dismissible ?? true,
-      close: (answer) => {
-        if (open !== dialog) return;
-        publish(undefined);
-        resolve(answer as T | undefined);
-      },
-    };
-    publish(dialog);
-  });
-}
-
+/** Closes the dialog on screen, if any, without an answer (the back action does). */
 export function closeOpenDialog(): void {
-  open?.close(undefined);
+  endOpenDialog(undefined);
 }
 
 export function isDialogOpen(): boolean {
   return open !== undefined;
 }
 
-/** The dialog on screen, if any: what the dialog host draws. */
-export function openDialog(): OpenDialog | undefined {
-  return open;
-}
+/**
+ * A state's dialog. What it shows is a typed field of the state's snapshot, which `show` sets and
+ * the state's view draws; which dialog of the app is open is known here alone, so the app shows at
+ * most one: opening a dialog closes any other, without an answer.
+ */
+export class DialogSlot<D extends object> {
+  private opened: OpenDialog | undefined;
 
-export function onDialogChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  /** `show` puts the dialog into the state's snapshot, or takes it out (undefined) once closed. */
+  constructor(private readonly show: (dialog: D | undefined) => void) {}
+
+  /**
+   * Opens the dialog in place of any open one and yields its answer; a dialog closed without one
+   * (a tap outside, the back action, another dialog taking its place) yields undefined.
+   */
+  open<A = never>(dialog: D): Promise<A | undefined> {
+    return new Promise<A | undefined>((resolve) => {
+      const opened: OpenDialog = {
+        end: (answer) => {
+          // Replaced by this slot's next dialog, it leaves the snapshot to that one.
+          if (this.opened === opened) {
+            this.opened = undefined;
+            this.show(undefined);
+          }
+          resolve(answer as A | undefined);
+        },
+      };
+      const replaced = open;
+      open = opened;
+      this.opened = opened;
+      this.show(dialog);
+      replaced?.end(undefined);
+    });
+  }
+
+  /**
+   * Closes this slot's dialog with the answer, if it is the one on screen. A state tears itself
+   * down before it closes its dialog, so that the view it leaves is not drawn again.
+   */
+  close(answer?: unknown): void {
+    // A slot's dialog that is no longer on screen has already been taken out of it.
+    if (this.opened) endOpenDialog(answer);
+  }
 }

@@ -1,5 +1,5 @@
 import { BackAction } from "./back-action";
-import { ScreenState } from "./screen-state";
+import { ScreenState } from "../lib/screen-state";
 
 /**
  * The state of a screen opened over the home screen: its Back button and the system back action

@@ -2,7 +2,7 @@ import { act, createEvent, fireEvent, render, screen } from "@testing-library/re
 import { useEffect, useState } from "react";
 import { expect, it } from "vitest";
 import { TabFrame } from "./tab-frame";
-import { ScreenState } from "./screen-state";
+import { ScreenState } from "../lib/screen-state";
 import { useScreenState } from "./use-screen-state";
 
 it("discards a page that leaves the view and creates it afresh when it comes back", async () => {

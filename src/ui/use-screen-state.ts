@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
-import type { ScreenState } from "./screen-state";
+import type { ScreenState } from "../lib/screen-state";
 
 /**
  * False around a tab page that is only peeked at (a neighbour drawn during a drag, or a page still
@@ -18,5 +18,10 @@ export function useScreenState<S extends object>(state: ScreenState<S>): S {
     state.setUp();
     return () => state.tearDown();
   }, [state, inView]);
+  return useSnapshot(state);
+}
+
+/** Renders from the snapshot of a state whose set-up and tear-down another view owns. */
+export function useSnapshot<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, () => state.snapshot);
 }

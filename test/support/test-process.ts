@@ -1,22 +1,18 @@
 import { vi } from "vitest";
-import { installPlatform } from "../../src/platform";
+import { AppRoot } from "../../src/app/app-root";
+import type { ScreenServices } from "../../src/services/screen-services";
 import { SqliteError } from "../../src/platform/sqlite-engine";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";
 import { WasmMemoryEngine } from "./node-sqlite/wasm-memory-engine";
-import { Strings } from "../../src/services/strings/strings";
-import {
-  JOURNAL_DATABASE_NAME,
-  JournalDatabase,
-} from "../../src/services/storage/journal-database";
+import { JOURNAL_DATABASE_NAME } from "../../src/services/storage/journal-database";
 import { DATABASE_NAME, LocalDatabase } from "../../src/services/storage/local-database";
-import { PredictionDAO } from "../../src/services/storage/prediction-dao";
-import { SharedPreferencesUtils } from "../../src/services/storage/shared-preferences-utils";
-import { SoundPreference } from "../../src/services/storage/sound-preference";
-import { DailyReadingPreference } from "../../src/services/storage/daily-reading-preference";
+
+let root: AppRoot | undefined;
 
 /**
- * Starts a fresh app process for a test: new platform fakes, nothing remembered in memory, and the
- * database file given as bytes (none: no file yet), and the journal's if given.
+ * Starts a fresh app process for a test: new platform fakes and a new app built on them, so that
+ * nothing is remembered in memory, and the database file given as bytes (none: no file yet), and
+ * the journal's if given.
  */
 export function startProcess(
   file?: Uint8Array,
@@ -29,15 +25,14 @@ export function startProcess(
   if (journal) files.push([JOURNAL_DATABASE_NAME, journal]);
   fake.sqlite = new WasmMemoryEngine(files);
   fake.random = new FakeRandom(random);
-  installPlatform(fake);
-  LocalDatabase._forget();
-  JournalDatabase._forget();
-  PredictionDAO._forget();
-  SharedPreferencesUtils._forget();
-  SoundPreference._forget();
-  DailyReadingPreference._forget();
-  Strings._locale = "en";
+  root = new AppRoot(fake).install();
   return fake;
+}
+
+/** What the current process's root hands the screens' states. */
+export function screenServices(): ScreenServices {
+  if (!root) throw new Error("No process has been started");
+  return root.screens;
 }
 
 /** The bytes of the app's database as they are now: what a next process would find. */

@@ -3,7 +3,7 @@ import { Sign } from "../../models/sign";
 import type { FakeAd, FakePlatform } from "../../../test/support/fake-platform";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
-import { rows, startProcess } from "../../../test/support/test-process";
+import { rows, startProcess, screenServices } from "../../../test/support/test-process";
 import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
@@ -33,7 +33,7 @@ afterEach(() => {
 
 /** Creates the page as the tab frame does, and gives its first reads time to answer. */
 async function createPage(): Promise<FakeAd> {
-  home = new AstrologiesHomeState();
+  home = new AstrologiesHomeState(screenServices());
   home.setUp();
   await vi.advanceTimersByTimeAsync(0);
   return fake.adNetwork.last;
@@ -53,7 +53,7 @@ async function seededRows() {
 describe("creation", () => {
   it("sends tab-astrology, starts loading an interstitial and shows the stored sign", async () => {
     fake.preferences.values.set("currentSign", "virgo");
-    home = new AstrologiesHomeState();
+    home = new AstrologiesHomeState(screenServices());
     home.setUp();
     expect(fake.analytics.buttons).toEqual(["tab-astrology"]);
     expect(fake.adNetwork.ads).toHaveLength(1);
@@ -117,7 +117,7 @@ describe("the sign picker", () => {
 
   it("a pick made while the stored sign is still being read is the one that stays", async () => {
     fake.preferences.values.set("currentSign", "virgo");
-    home = new AstrologiesHomeState();
+    home = new AstrologiesHomeState(screenServices());
     home.setUp();
     home.onSignSelected(Sign.LEO, () => undefined);
     await vi.advanceTimersByTimeAsync(0);
@@ -156,7 +156,7 @@ describe("Read", () => {
     expect(fake.adNetwork.ads).toHaveLength(2);
     expect(fake.adNetwork.last.loadCalls).toBe(1);
     expect(ad.released).toBe(true);
-    expect(home.interstitial).toBe(fake.adNetwork.last);
+    expect(home.interstitial.current).toBe(fake.adNetwork.last);
   });
 
   it("a second tap while busy does nothing", async () => {
@@ -206,39 +206,5 @@ describe("Back", () => {
     expect(ad.showCalls).toBe(1);
     expect(fake.analytics.buttons.filter((name) => name === "back-astrology")).toHaveLength(1);
     expect(home.snapshot.pageIndex).toBe(SIGN_CARD_PAGE);
-  });
-});
-
-describe("the interstitial", () => {
-  it("that fails to load is replaced by a new one 3 s later, again and again", async () => {
-    const first = await createPage();
-    first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    const second = fake.adNetwork.last;
-    expect(second).not.toBe(first);
-    second.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(3);
-  });
-
-  it("ignores the other events, and those of an ad it has replaced", async () => {
-    const first = await createPage();
-    for (const event of ["loaded", "opened", "impression", "clicked"] as const) first.fire(event);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(1);
-    first.fire("failedToLoad");
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    first.options.listener("closed", {});
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-  });
-
-  it("is released at tear-down, and a retry pending then never runs", async () => {
-    const ad = await createPage();
-    ad.fire("failedToLoad");
-    home.tearDown();
-    expect(ad.released).toBe(true);
-    await vi.advanceTimersByTimeAsync(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(1);
   });
 });

@@ -1,19 +1,12 @@
-import {
-  AD_RETRY_DELAY_MS,
-  AdsHelper,
-  type AdEvent,
-  type FullScreenAd,
-} from "../../services/ads/ads-helper";
+import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
+import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import type { MaybeSign, Sign } from "../../models/sign";
-import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
-import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
 import { BusyButtonController } from "../../ui/busy-button-controller";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
-import { Strings } from "../../services/strings/strings";
-import { showDialog } from "../../ui/dialogs";
+import { DialogSlot } from "../../ui/dialogs";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
 export const READ_DELAY_MS = 1000;
@@ -21,20 +14,11 @@ export const READ_DELAY_MS = 1000;
 /** The picker calls it with the sign picked and the way to close the picker. */
 export type OnSignSelected = (sign: Sign, dialogContext: () => void) => void;
 
-export interface SignPickerRequest {
+/** The sign picker: a pick goes to the screen's onSignSelected, any other close changes nothing. */
+export interface SignPickerDialog {
   kind: "signPicker";
   /** The sign in use, marked in the list. */
   current: MaybeSign;
-  onSignSelected: OnSignSelected;
-}
-
-/**
- * Opens the sign picker over the screen, the sign in use marked; a pick goes to onSignSelected,
- * any other close changes nothing.
- */
-export function showSignPicker(current: MaybeSign, onSignSelected: OnSignSelected): void {
-  const request: SignPickerRequest = { kind: "signPicker", current, onSignSelected };
-  void showDialog(request, { label: Strings.text("SelectASign") });
 }
 
 export const SIGN_CARD_PAGE = 0;
@@ -46,6 +30,8 @@ export interface AstrologiesHomeSnapshot {
   pageIndex: typeof SIGN_CARD_PAGE | typeof HOROSCOPE_PAGE;
   /** The sign of a horoscope asked for from outside the page (a notification), while it shows. */
   askedSign?: Sign;
+  /** The sign picker, while it is open. */
+  dialog?: SignPickerDialog;
 }
 
 /** A request from outside the page to show today's horoscope of a sign; it is taken once. */
@@ -53,22 +39,33 @@ export interface HoroscopeRequest {
   take(): Sign | undefined;
 }
 
+/** What the AstrologiesHomeState uses of the services, handed over by the app's root. */
+export type AstrologiesHomeServices = Pick<
+  ScreenServices,
+  "AdsHelper" | "FirebaseAnalyticsCustom" | "HoroscopeDAO" | "SharedPreferencesUtils"
+>;
+
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
 export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
-  interstitial: FullScreenAd | undefined;
+  /** Shown on each switch when loaded; replaced 3 s after it is closed or fails to load. */
+  readonly interstitial = new ReloadingAd({
+    create: (listener) => this.services.AdsHelper.getIntertitalAd(listener),
+    reloadAfterClose: AD_RETRY_DELAY_MS,
+  });
   readonly readButtonController = new BusyButtonController(this.timers);
+  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly services: AstrologiesHomeServices) {
     super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabAstrology);
     this._loadInterstitielAd();
     // A sign picked elsewhere (in the settings) shows here too.
-    this.stopWatchingSign = SharedPreferencesUtils.onCurrentSignChange((sign) =>
+    this.stopWatchingSign = this.services.SharedPreferencesUtils.onCurrentSignChange((sign) =>
       this.update({ sign }),
     );
     void this.getCurrentSign();
@@ -77,12 +74,12 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
   }
 
   async initializeHoroscopes(): Promise<void> {
-    await HoroscopeDAO.initialize(horoscopeSeedRecords());
+    await this.services.HoroscopeDAO.initialize(horoscopeSeedRecords());
   }
 
   async getCurrentSign(): Promise<void> {
     try {
-      const sign = await SharedPreferencesUtils.getCurrentSign();
+      const sign = await this.services.SharedPreferencesUtils.getCurrentSign();
       // The read answers what was stored when it was issued: a pick made meanwhile is newer.
       if (this.snapshot.sign === undefined) this.update({ sign });
     } catch {
@@ -92,24 +89,22 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
 
   /** The Edit button. */
   showSignDialog(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
-    showSignPicker(this.snapshot.sign, (sign, dialogContext) =>
-      this.onSignSelected(sign, dialogContext),
-    );
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.changeAstrologySign);
+    void this.dialogSlot.open({ kind: "signPicker", current: this.snapshot.sign });
   }
 
   /** A row of the picker: the sign is stored behind, shown at once, and the picker closes. */
   onSignSelected(sign: Sign, dialogContext: () => void): void {
-    void SharedPreferencesUtils.setCurrentSign(sign);
+    void this.services.SharedPreferencesUtils.setCurrentSign(sign);
     this.update({ sign });
     dialogContext();
   }
 
   /** The Read button's action, once its animation has played. */
   onConsult(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.readAstrology);
     this.timers.after(READ_DELAY_MS, () => {
-      void this.showInterstitialIfLoaded().then(() => {
+      void this.interstitial.showIfLoaded().then(() => {
         if (this.isTornDown) return;
         this.readButtonController.success();
         this.update({ pageIndex: HOROSCOPE_PAGE });
@@ -122,8 +117,8 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     // A second tap while the ad is being asked about would show the ad twice.
     if (this.goingBack) return;
     this.goingBack = true;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
-    void this.showInterstitialIfLoaded().then(() => {
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.backAstrology);
+    void this.interstitial.showIfLoaded().then(() => {
       this.goingBack = false;
       if (this.isTornDown) return;
       this.readButtonController.reset();
@@ -137,32 +132,15 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     this.update({ pageIndex: HOROSCOPE_PAGE, askedSign: sign });
   }
 
-  /** A new interstitial, loading; it is replaced 3 s after it is closed or fails to load. */
+  /** A new interstitial, loading, in place of the one before. */
   _loadInterstitielAd(): void {
-    this.interstitial?.release();
-    const ad = AdsHelper.getIntertitalAd((event) => this.onAdEvent(ad, event));
-    this.interstitial = ad;
-    ad.load();
+    this.interstitial.load();
   }
 
   override tearDown(): void {
     this.stopWatchingSign?.();
-    this.interstitial?.release();
-    this.interstitial = undefined;
+    this.interstitial.release();
     super.tearDown();
-  }
-
-  /** Shows the interstitial when it is loaded; the switch that follows does not wait for it. */
-  private async showInterstitialIfLoaded(): Promise<void> {
-    const ad = this.interstitial;
-    const loaded = await ad?.isLoaded().catch(() => false);
-    if (loaded && !this.isTornDown) ad?.show();
-  }
-
-  private onAdEvent(ad: FullScreenAd, event: AdEvent): void {
-    if (this.isTornDown || ad !== this.interstitial) return;
-    if (event === "closed" || event === "failedToLoad") {
-      this.timers.after(AD_RETRY_DELAY_MS, () => this._loadInterstitielAd());
-    }
+    this.dialogSlot.close();
   }
 }

@@ -5,10 +5,10 @@ import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { BackAction } from "../../ui/back-action";
 import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
 import { AstrologiesHome } from "./astrologies-home";
 import { READ_DELAY_MS } from "./astrologies-home-state";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 
@@ -23,12 +23,7 @@ afterEach(() => {
 });
 
 async function renderPage() {
-  render(
-    <>
-      <AstrologiesHome />
-      <DialogHost />
-    </>,
-  );
+  render(<AstrologiesHome />, withServices);
   await act(() => vi.advanceTimersByTimeAsync(0));
 }
 

@@ -9,7 +9,12 @@ import { settings } from "../../config/settings";
 import { JournalKind } from "../../models/journal-entry";
 import { HoroscopeDAO } from "../../services/storage/horoscope-dao";
 import { JournalDAO } from "../../services/storage/journal-dao";
-import { breakJournalOpen, rows, startProcess } from "../../../test/support/test-process";
+import {
+  breakJournalOpen,
+  rows,
+  startProcess,
+  screenServices,
+} from "../../../test/support/test-process";
 import { Strings, type Language } from "../../services/strings/strings";
 import { stopAfterWrites } from "../../../test/support/stopped-process";
 import {
@@ -50,7 +55,7 @@ async function startIn(
 
 /** Shows the screen as a Read does and lets its requests answer. */
 async function show(sign: MaybeSign, onPressBack = () => undefined) {
-  const screen = new AstrologiesResultState(sign, onPressBack);
+  const screen = new AstrologiesResultState(screenServices(), sign, onPressBack);
   screens.push(screen);
   screen.setUp();
   await vi.waitFor(() => {
@@ -81,7 +86,7 @@ describe.each(LOCAL_CASES)(
   (language, answers) => {
     it("show their loading text, then one love text and one money-and-work text", async () => {
       await startIn(language, [16, 41], answers);
-      const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+      const screen = new AstrologiesResultState(screenServices(), Sign.LEO, () => undefined);
       screens.push(screen);
       screen.setUp();
       expect(screen.snapshot).toMatchObject({ love: undefined, moneyAndWork: undefined });
@@ -148,7 +153,7 @@ describe.each(LOCAL_CASES)(
       fake = startProcess();
       Strings._locale = language;
       const draws = vi.spyOn(HoroscopeDAO, "loadHoroscopeByType");
-      const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+      const screen = new AstrologiesResultState(screenServices(), Sign.LEO, () => undefined);
       screens.push(screen);
       screen.setUp();
       await vi.waitFor(() => expect(draws).toHaveBeenCalledTimes(2), PATIENCE);
@@ -209,7 +214,7 @@ describe("in English, the web card", () => {
   }
 
   it("reads loading... and asks the service for the sign's English name and the reader's day, within 1 MB", async () => {
-    const screen = new AstrologiesResultState(Sign.SAGITTARIUS, () => undefined);
+    const screen = new AstrologiesResultState(screenServices(), Sign.SAGITTARIUS, () => undefined);
     screens.push(screen);
     screen.setUp();
     expect(screen.snapshot.webText).toBe(WEB_LOADING_TEXT);
@@ -260,7 +265,7 @@ describe("in English, the web card", () => {
 
   it("gives up on a service that never answers after the time limit: the card says so", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
-    const screen = new AstrologiesResultState(Sign.LEO, () => undefined);
+    const screen = new AstrologiesResultState(screenServices(), Sign.LEO, () => undefined);
     screens.push(screen);
     screen.setUp();
     while (fake.http.requests.length === 0) await settle();
@@ -303,7 +308,7 @@ describe("the date line", () => {
 it("Back calls the page's back action", () => {
   fake = startProcess();
   const back = vi.fn();
-  const screen = new AstrologiesResultState(Sign.LEO, back);
+  const screen = new AstrologiesResultState(screenServices(), Sign.LEO, back);
   screen.onPressBack();
   expect(back).toHaveBeenCalledOnce();
 });
@@ -396,7 +401,7 @@ describe("the journal of the daily horoscope", () => {
       Strings._locale = "fr";
       await HoroscopeDAO.initialize(await horoscopeSeedRecords());
       const stopped = stop.arm(writes);
-      screens.push(new AstrologiesResultState(Sign.LEO, () => undefined));
+      screens.push(new AstrologiesResultState(screenServices(), Sign.LEO, () => undefined));
       screens.at(-1)?.setUp();
       const { database, journal } = await stopped;
 

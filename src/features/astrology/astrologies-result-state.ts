@@ -1,16 +1,13 @@
 import { format } from "date-fns";
 import type { MaybeSign, Sign } from "../../models/sign";
-import { Readings } from "../../services/journal/readings";
-import { ShownReading } from "../../services/journal/shown-reading";
-import {
-  SharedPreferencesUtils,
-  type BeforeMarked,
-} from "../../services/storage/shared-preferences-utils";
+import type { ShownReading } from "../../services/journal/shown-reading";
+import { type BeforeMarked } from "../../services/storage/shared-preferences-utils";
 import { Strings } from "../../services/strings/strings";
-import { ScreenState } from "../../ui/screen-state";
+import { ScreenState } from "../../lib/screen-state";
 import { Horoscope } from "../../lib/web-horoscope";
 import { HoroscopeUtils } from "./horoscope-utils";
 import { webHoroscopeService } from "./web-horoscope-service";
+import type { ScreenServices } from "../../services/screen-services";
 
 export const WEB_LOADING_TEXT = "loading...";
 export const WEB_FAILURE_TEXT = "Unable to load daily horoscope";
@@ -35,9 +32,16 @@ export function dateLine(now: Date): string {
 /** Whether the horoscope comes from the web service (English) or from the local texts. */
 export const isWebLanguage = (): boolean => Strings._locale === "en";
 
+/** What the AstrologiesResultState uses of the services, handed over by the app's root. */
+export type AstrologiesResultServices = Pick<
+  ScreenServices,
+  "SharedPreferencesUtils" | "Readings" | "ShownReading"
+>;
+
 /** The daily horoscope screen: today's local texts in French and Spanish, the web one in English. */
 export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapshot> {
   constructor(
+    private readonly services: AstrologiesResultServices,
     sign: MaybeSign,
     readonly onPressBack: () => void,
   ) {
@@ -58,7 +62,7 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
   async getCurrentSign(): Promise<void> {
     let { sign } = this.snapshot;
     if (!sign) {
-      sign = await SharedPreferencesUtils.getCurrentSign().catch(() => undefined);
+      sign = await this.services.SharedPreferencesUtils.getCurrentSign().catch(() => undefined);
       this.update({ sign });
     }
     if (this.isTornDown) return;
@@ -83,9 +87,12 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
   requestTodayTexts(sign: Sign): void {
     // Each text drawn goes to the day's entry in the journal before its read flag is written.
     const recordDrawn: BeforeMarked = (record) =>
-      ShownReading.record(Readings.horoscopeText(sign, record)).stored;
-    const love = SharedPreferencesUtils.getTodayHoroscopeLove(sign, recordDrawn);
-    const moneyAndWork = SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(sign, recordDrawn);
+      this.services.ShownReading.record(this.services.Readings.horoscopeText(sign, record)).stored;
+    const love = this.services.SharedPreferencesUtils.getTodayHoroscopeLove(sign, recordDrawn);
+    const moneyAndWork = this.services.SharedPreferencesUtils.getTodayHoroscopeMoneyAndWork(
+      sign,
+      recordDrawn,
+    );
     this.showTodayText("love", love);
     this.showTodayText("moneyAndWork", moneyAndWork);
     void Promise.all([love, moneyAndWork]).then(
@@ -96,9 +103,15 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
 
   /** Both texts are on the screen: the day's horoscope goes to the journal, by their keys. */
   private async recordTodayTexts(sign: Sign): Promise<void> {
-    const keys = await SharedPreferencesUtils.getTodayHoroscopeKeys(sign).catch(() => undefined);
+    const keys = await this.services.SharedPreferencesUtils.getTodayHoroscopeKeys(sign).catch(
+      () => undefined,
+    );
     if (!keys || this.isTornDown) return;
-    this.update({ shown: ShownReading.record(Readings.localHoroscope(sign, ...keys)) });
+    this.update({
+      shown: this.services.ShownReading.record(
+        this.services.Readings.localHoroscope(sign, ...keys),
+      ),
+    });
   }
 
   private showTodayText(card: "love" | "moneyAndWork", request: Promise<string>): void {
@@ -128,7 +141,10 @@ export class AstrologiesResultState extends ScreenState<AstrologiesResultSnapsho
       );
       this.update({
         webText: reply.horoscope,
-        shown: ShownReading.record(Readings.webHoroscope(sign, reply.horoscope), today),
+        shown: this.services.ShownReading.record(
+          this.services.Readings.webHoroscope(sign, reply.horoscope),
+          today,
+        ),
       });
     } catch {
       this.update({ webText: WEB_FAILURE_TEXT });

@@ -5,6 +5,7 @@ import type { FakePlatform } from "../../../test/support/fake-platform";
 import { startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
 import { AstrologiesResult } from "./astrologies-result";
+import { withServices } from "../../../test/support/with-services";
 
 // Real SQLite answers these; a busy machine may take a while, which is no failure.
 const PATIENCE = { timeout: 4000 };
@@ -30,7 +31,7 @@ const webCard = () => screen.getByRole("article");
 
 describe("in English", () => {
   it("shows the date, the sign card and the web card, loading... until the reply", async () => {
-    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />);
+    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />, withServices);
     expect(screen.getByText("03/04/2021")).toBeTruthy();
     expect(screen.getByText("23 July - 22 August")).toBeTruthy();
     expect(webCard().textContent).toBe("loading...");
@@ -43,21 +44,21 @@ describe("in English", () => {
 
   it("shows a reply with markup as plain text", async () => {
     const hostile = '<img src="x" onerror="alert(1)"><b>bold</b><script>alert(2)</script>';
-    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />);
+    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />, withServices);
     await answer(JSON.stringify({ date: "d", horoscope: hostile, sunsign: "Leo" }));
     expect(webCard().textContent).toBe(hostile);
     expect(webCard().querySelectorAll("img, b, script")).toHaveLength(0);
   });
 
   it("shows Unable to load daily horoscope on a 404", async () => {
-    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />);
+    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />, withServices);
     await answer("Not found", 404);
     expect(webCard().textContent).toBe("Unable to load daily horoscope");
   });
 
   it("Back calls the page's back action", () => {
     const back = vi.fn();
-    render(<AstrologiesResult sign={Sign.LEO} onPressBack={back} />);
+    render(<AstrologiesResult sign={Sign.LEO} onPressBack={back} />, withServices);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(back).toHaveBeenCalledOnce();
   });
@@ -69,7 +70,7 @@ describe.each(["fr", "es"] as const)("in %s", (language) => {
       (key) => Strings.textIn(language, key),
     );
     Strings._locale = language;
-    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />);
+    render(<AstrologiesResult sign={Sign.LEO} onPressBack={() => undefined} />, withServices);
     expect(screen.getByText("04/03/2021")).toBeTruthy();
     const cards = screen.getAllByRole("article");
     expect(cards.map((card) => card.getAttribute("aria-label"))).toEqual([love, moneyAndWork]);

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import type { MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { BookmarkIcon, BriefcaseIcon, HeartIcon } from "../../ui/icons";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import {
@@ -12,11 +12,15 @@ import {
   type AstrologiesResultSnapshot,
 } from "./astrologies-result-state";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
+import { useServices } from "../services-context";
 import "./astrologies-result.css";
 
 /** Today's horoscope for the sign, with the way back to the sign card. */
 export function AstrologiesResult(props: { sign: MaybeSign; onPressBack: () => void }) {
-  const [state] = useState(() => new AstrologiesResultState(props.sign, props.onPressBack));
+  const services = useServices();
+  const [state] = useState(
+    () => new AstrologiesResultState(services, props.sign, props.onPressBack),
+  );
   const snapshot = useScreenState(state);
   const { sign } = snapshot;
   const date = dateLine(new Date());

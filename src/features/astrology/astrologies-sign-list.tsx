@@ -1,9 +1,9 @@
 import { SIGNS, type MaybeSign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
-import { registerDialogView } from "../../ui/dialog-host";
 import { CheckIcon } from "../../ui/icons";
+import { ModalDialog } from "../../ui/modal-dialog";
 import { useWholeWords } from "../../ui/use-whole-words";
-import type { OnSignSelected, SignPickerRequest } from "./astrologies-home-state";
+import type { OnSignSelected, SignPickerDialog } from "./astrologies-home-state";
 import { HoroscopeUtils, SIGN_FOLDER } from "./horoscope-utils";
 import "./astrologies-sign-list.css";
 
@@ -55,23 +55,27 @@ function WholeLine(props: { className: string; text: string }) {
   );
 }
 
-function SignDialog(props: { request: SignPickerRequest; close: () => void }) {
+/** The picker over the screen; a pick, a tap outside or the back action closes it. */
+export function SignPicker(props: {
+  dialog: SignPickerDialog;
+  onSignSelected: OnSignSelected;
+  close: () => void;
+}) {
+  const { dialog, close } = props;
   const title = Strings.text("SelectASign");
   const heading = useWholeWords<HTMLHeadingElement>(title);
   return (
-    <div className="sign-dialog">
-      <h2 className="sign-dialog-title" ref={heading}>
-        {title}
-      </h2>
-      <AstrologiesSignList
-        current={props.request.current}
-        onSignSelected={props.request.onSignSelected}
-        dialogContext={props.close}
-      />
-    </div>
+    <ModalDialog dialog={dialog} label={title} onDismiss={close}>
+      <div className="sign-dialog">
+        <h2 className="sign-dialog-title" ref={heading}>
+          {title}
+        </h2>
+        <AstrologiesSignList
+          current={dialog.current}
+          onSignSelected={props.onSignSelected}
+          dialogContext={close}
+        />
+      </div>
+    </ModalDialog>
   );
 }
-
-registerDialogView<SignPickerRequest>("signPicker", (request, close) => (
-  <SignDialog request={request} close={() => close()} />
-));

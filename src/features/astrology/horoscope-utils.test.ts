@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SIGNS, Sign } from "../../models/sign";
 import { Strings } from "../../services/strings/strings";
 import { HoroscopeUtils } from "./horoscope-utils";
+import { startProcess } from "../../../test/support/test-process";
 
 beforeEach(() => {
-  Strings._locale = "en";
+  startProcess();
 });
 
 describe("HoroscopeUtils", () => {

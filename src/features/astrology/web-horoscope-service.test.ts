@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installPlatform } from "../../platform";
+import { AppRoot } from "../../app/app-root";
 import { createFakePlatform } from "../../../test/support/fake-platform";
 import { settings } from "../../config/settings";
 import { PREVIEW_SERVER_ADDRESS, webHoroscopeService } from "./web-horoscope-service";
@@ -15,7 +15,7 @@ describe("the web horoscope service's address", () => {
   it("is, by default in the browser, the server of the page itself", () => {
     settings.horoscopeServiceUrl = PREVIEW_SERVER_ADDRESS;
     const fake = createFakePlatform("web");
-    installPlatform(fake);
+    new AppRoot(fake).install();
     expect(webHoroscopeService(page)).toEqual({
       host: page.origin,
       http: fake.http,
@@ -25,13 +25,13 @@ describe("the web horoscope service's address", () => {
 
   it("is the configured one when it is set", () => {
     settings.horoscopeServiceUrl = "https://horoscope.example";
-    installPlatform(createFakePlatform("web"));
+    new AppRoot(createFakePlatform("web")).install();
     expect(webHoroscopeService(page).host).toBe("https://horoscope.example");
   });
 
   it.each(["android", "ios"] as const)("is the configured one on %s, even by default", (os) => {
     settings.horoscopeServiceUrl = PREVIEW_SERVER_ADDRESS;
-    installPlatform(createFakePlatform(os));
+    new AppRoot(createFakePlatform(os)).install();
     expect(webHoroscopeService(page).host).toBe(PREVIEW_SERVER_ADDRESS);
   });
 });

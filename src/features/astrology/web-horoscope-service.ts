@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import { platform } from "../../services/app-services";
 import { settingDefaults, settings } from "../../config/settings";
 import type { HoroscopeService } from "../../lib/web-horoscope";
 

@@ -15,6 +15,7 @@ import {
   rows,
   settle,
   startProcess,
+  screenServices,
 } from "../../../test/support/test-process";
 import { stopAfterWrites } from "../../../test/support/stopped-process";
 import { PredictionsHomeState } from "./predictions-home-state";
@@ -28,7 +29,7 @@ beforeEach(async () => {
   fake = startProcess(undefined, [5]);
   await PredictionDAO.initialize();
   await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
-  home = new PredictionsHomeState(undefined);
+  home = new PredictionsHomeState(screenServices(), undefined);
   home.setUp();
 });
 
@@ -72,7 +73,7 @@ describe("the journal of the crystal ball", () => {
     await PredictionDAO.initialize();
     await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
     home.tearDown();
-    home = new PredictionsHomeState(undefined);
+    home = new PredictionsHomeState(screenServices(), undefined);
     home.setUp();
     await settle();
     writes.length = 0;
@@ -86,7 +87,7 @@ describe("the journal of the crystal ball", () => {
     const stop = stopAfterWrites(fake, ["predictions", "journal"]);
     await PredictionDAO.initialize();
     home.tearDown();
-    home = new PredictionsHomeState(undefined);
+    home = new PredictionsHomeState(screenServices(), undefined);
     home.setUp();
     // Stopped between the draw's two writes: the one stored first is on disk, the other is not.
     const stopped = stop.arm(1);

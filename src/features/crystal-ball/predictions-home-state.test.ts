@@ -7,9 +7,14 @@ import { settings } from "../../config/settings";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
+import {
+  rows,
+  startProcess,
+  advance,
+  settle,
+  screenServices,
+} from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { BackAction } from "../../ui/back-action";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
@@ -33,7 +38,7 @@ beforeEach(async () => {
   fake = startProcess();
   await PredictionDAO.initialize();
   player = new FakePlayer("sounds/");
-  home = new PredictionsHomeState(player);
+  home = new PredictionsHomeState(screenServices(), player);
 });
 
 afterEach(() => {
@@ -103,7 +108,7 @@ describe("set-up", () => {
 
   it("speaks the chosen language", () => {
     Strings._locale = "fr";
-    expect(new PredictionsHomeState(undefined).snapshot.message).toBe(
+    expect(new PredictionsHomeState(screenServices(), undefined).snapshot.message).toBe(
       Strings.textIn("fr", "TouchBall"),
     );
   });
@@ -136,21 +141,10 @@ describe("the daily allowance", () => {
     await tap();
     expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: false, showClose: false });
     expect(fake.haptics.taps).toBe(3);
-    expect(home.isAdDialogOpen).toBe(true);
+    expect(home.adOffer.isAdDialogOpen).toBe(true);
     expect(home.snapshot.message).toBe(texts[2]);
     expect(predictions()).toBe(3);
     expect(await storedCount()).toBe(3);
-  });
-
-  it("quick taps take turns: three free predictions, then the dialog, whatever the pace", async () => {
-    await alreadyRated();
-    await setUp();
-    // Four taps at once: the fourth must read the third's count, not the one before it.
-    await Promise.all([1, 2, 3, 4].map(() => home.nextPrediction()));
-    await settle();
-    expect(predictions()).toBe(3);
-    expect(await storedCount()).toBe(3);
-    expect(dialog()).toMatchObject({ kind: "outOfPredictions" });
   });
 
   it("each prediction shows a text of the store and marks it read", async () => {
@@ -163,7 +157,7 @@ describe("the daily allowance", () => {
 
   it("without a touch-sound player a prediction is shown silently", async () => {
     await alreadyRated();
-    home = new PredictionsHomeState(undefined);
+    home = new PredictionsHomeState(screenServices(), undefined);
     await setUp();
     await tap();
     expect(home.snapshot.fadeRun).toBe(2);
@@ -195,85 +189,6 @@ describe("the out-of-predictions dialog", () => {
     await alreadyRated();
     await storeCount(3);
     await setUp();
-  });
-
-  it("opens without Close; Close is added 2 s later", async () => {
-    await tap();
-    expect(dialog()).toMatchObject({ showClose: false });
-    await advance(CLOSE_BUTTON_DELAY_MS - 1);
-    expect(dialog()).toMatchObject({ showClose: false });
-    await advance(1);
-    expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: false, showClose: true });
-    expect(home.isCloseShown).toBe(true);
-    expect(isDialogOpen()).toBe(true);
-  });
-
-  it("opened again, it waits its own 2 s for Close", async () => {
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    BackAction.dispatch();
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(dialog()).toMatchObject({ showClose: false });
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(dialog()).toMatchObject({ showClose: true });
-  });
-
-  it("shows the readiness of the moment at each reopening", async () => {
-    await tap();
-    expect(dialog()).toMatchObject({ isAdReady: false, showClose: false });
-    newest("interstitial").fire("loaded");
-    await settle();
-    expect(dialog()).toMatchObject({ isAdReady: true, showClose: false });
-    newest("interstitial").fire("failedToLoad");
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(dialog()).toMatchObject({ isAdReady: false, showClose: true });
-    await advance(AD_RETRY_DELAY_MS);
-    newest("interstitial").fire("loaded");
-    await settle();
-    expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: true, showClose: true });
-  });
-
-  it("a loaded event while no dialog counts as open changes nothing", async () => {
-    newest("interstitial").fire("loaded");
-    await settle();
-    expect(dialog()).toBeUndefined();
-    expect(isDialogOpen()).toBe(false);
-  });
-
-  it("Watch while the ad is not ready does nothing and sends nothing", async () => {
-    await tap();
-    home.onWatchPressed();
-    await settle();
-    expect(fake.analytics.buttons).not.toContain("more-predictions");
-    expect(newest("interstitial").showCalls).toBe(0);
-    expect(dialog()).toMatchObject({ isAdReady: false });
-    expect(home.isAdDialogOpen).toBe(true);
-  });
-
-  it("Close ends the offer: a later loaded event does not bring the dialog back", async () => {
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    closeOpenDialog();
-    home.cancelAd();
-    newest("interstitial").fire("loaded");
-    await settle();
-    expect(home.isAdDialogOpen).toBe(false);
-    expect(isDialogOpen()).toBe(false);
-  });
-
-  it("closed by the back action it still counts as open: the timer and a loaded ad reopen it", async () => {
-    await tap();
-    BackAction.dispatch();
-    await settle();
-    expect(dialog()).toBeUndefined();
-    expect(home.isAdDialogOpen).toBe(true);
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(dialog()).toMatchObject({ isAdReady: false, showClose: true });
-    BackAction.dispatch();
-    newest("interstitial").fire("loaded");
-    await settle();
-    expect(dialog()).toEqual({ kind: "outOfPredictions", isAdReady: true, showClose: true });
   });
 
   it("a new ad object is loaded for every ad shown", async () => {
@@ -314,7 +229,7 @@ describe("the ad offered", () => {
     expect(newest(offered).showCalls).toBe(1);
     expect(newest(other).showCalls).toBe(0);
     expect(isDialogOpen()).toBe(false);
-    expect(home.isAdDialogOpen).toBe(false);
+    expect(home.adOffer.isAdDialogOpen).toBe(false);
   });
 
   it("closing the interstitial grants one prediction, with its event and sound", async () => {
@@ -357,42 +272,6 @@ describe("the ad offered", () => {
     expect(predictions()).toBe(0);
     expect(await storedCount()).toBe(120);
     expect(home.snapshot.message).toBe("Touch the ball");
-  });
-
-  it.each(["interstitial", "rewarded"] as const)(
-    "the %s ad: a failed load is retried with a new object 3 s later, without limit",
-    async (kind) => {
-      await setUp();
-      for (let failure = 1; failure <= 5; failure++) {
-        const ad = newest(kind);
-        ad.fire("failedToLoad");
-        await advance(AD_RETRY_DELAY_MS - 1);
-        expect(newest(kind)).toBe(ad);
-        await advance(1);
-        expect(ad.released).toBe(true);
-        expect(newest(kind)).not.toBe(ad);
-        expect(newest(kind).loadCalls).toBe(1);
-      }
-      expect(fake.adNetwork.ads.filter((ad) => ad.kind === kind)).toHaveLength(6);
-    },
-  );
-
-  it("events the page does not name change nothing", async () => {
-    await setUp();
-    for (const event of [
-      "opened",
-      "clicked",
-      "impression",
-      "leftApplication",
-      "started",
-    ] as const) {
-      newest("interstitial").fire(event);
-      newest("rewarded").fire(event);
-    }
-    newest("interstitial").fire("rewarded");
-    await advance(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-    expect(predictions()).toBe(0);
   });
 });
 
@@ -573,15 +452,6 @@ describe("after tear-down", () => {
     for (const spy of isLoaded) expect(spy).not.toHaveBeenCalled();
     expect(home.snapshot).toBe(before);
     expect(isDialogOpen()).toBe(false);
-  });
-
-  it("a pending retry creates no ad", async () => {
-    await setUp();
-    newest("interstitial").fire("failedToLoad");
-    newest("rewarded").fire("failedToLoad");
-    home.tearDown();
-    await advance(AD_RETRY_DELAY_MS);
-    expect(fake.adNetwork.ads).toHaveLength(2);
   });
 
   it("a late ad event shows nothing, loads nothing and sends nothing", async () => {

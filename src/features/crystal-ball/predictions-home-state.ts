@@ -1,17 +1,12 @@
-import { AdOffer, type AdOfferRequest } from "../../services/ads/ad-offer";
+import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
-import { Readings } from "../../services/journal/readings";
-import { ShownReading } from "../../services/journal/shown-reading";
-import { platform } from "../../platform";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AudioPlayer } from "../../platform/audio";
-import { AppRateDAO } from "../../services/storage/app-rate-dao";
-import { AppUseDAO } from "../../services/storage/app-use-dao";
-import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
-import { RatingPromptState } from "./rating-prompt-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
+import { RatingPromptState, type RatingPromptServices } from "./rating-prompt-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** A tap draws a prediction while today's count is below this. */
 export const FREE_PREDICTIONS_A_DAY = 3;
@@ -41,6 +36,18 @@ function start(operation: Promise<unknown>): void {
   operation.catch(() => undefined);
 }
 
+/** What the PredictionsHomeState uses of the services, handed over by the app's root. */
+export type PredictionsHomeServices = Pick<
+  ScreenServices,
+  | "platform"
+  | "FirebaseAnalyticsCustom"
+  | "PredictionDAO"
+  | "AppUseDAO"
+  | "AppRateDAO"
+  | "Readings"
+  | "ShownReading"
+>;
+
 /**
  * The crystal-ball tab: three free predictions a day, then one more per ad watched (an interstitial,
  * or a rewarded ad from the 100th prediction of the day), and the rating prompt with the third.
@@ -50,7 +57,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     freeADay: FREE_PREDICTIONS_A_DAY,
     messageKey: "OutOfPredictions",
     rewardedFrom: REWARDED_AD_THRESHOLD,
-    readCount: async () => (await AppUseDAO.getCurrentAppUse()).count,
+    readCount: async () => (await this.services.AppUseDAO.getCurrentAppUse()).count,
     grant: () => this._showNextPrediction(),
     currentKind: () => undefined,
     showOffer: ({ isAdReady, showClose }) =>
@@ -58,14 +65,19 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     onWatch: () => this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
-  readonly ratingPrompt = new RatingPromptState();
+  readonly dialogSlot = new DialogSlot<OutOfPredictionsOffer>((dialog) => this.update({ dialog }));
+  readonly ratingPrompt: RatingPromptState;
 
-  constructor(public audioPlayer: AudioPlayer | undefined) {
+  constructor(
+    private readonly services: PredictionsHomeServices & RatingPromptServices,
+    public audioPlayer: AudioPlayer | undefined,
+  ) {
     super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, shown: undefined });
+    this.ratingPrompt = new RatingPromptState(services);
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabVoyance);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabVoyance);
     this.fadeIn();
     this.adOffer.load();
   }
@@ -73,24 +85,13 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   override tearDown(): void {
     this.adOffer.release();
     this.ratingPrompt.tearDown();
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The home screen lends its touch-sound player once its own set-up has run. */
   lendAudioPlayer(player: AudioPlayer | undefined): void {
     this.audioPlayer = player;
-  }
-
-  /** The out-of-predictions dialog counts as open until Watch or Close is pressed. */
-  get isAdDialogOpen(): boolean {
-    return this.adOffer.isAdDialogOpen;
-  }
-  set isAdDialogOpen(open: boolean) {
-    this.adOffer.isAdDialogOpen = open;
-  }
-  get isCloseShown(): boolean {
-    return this.adOffer.isCloseShown;
   }
 
   /** A tap on the page: a free prediction, or the out-of-predictions dialog once today's are spent. */
@@ -100,19 +101,19 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
 
   /** Draws one prediction, free or granted by an ad, shows it, counts it and runs the rating check. */
   async _showNextPrediction(): Promise<void> {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.nextPredictions);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.nextPredictions);
     let shown: ShownReading | undefined;
-    const prediction = await PredictionDAO.getRandomPrediction((chosen) => {
+    const prediction = await this.services.PredictionDAO.getRandomPrediction((chosen) => {
       // The journal's entry is on disk before the read flag: a prediction marked read is kept.
       if (this.isTornDown) return Promise.resolve();
-      shown = ShownReading.record(Readings.prediction(chosen.id));
+      shown = this.services.ShownReading.record(this.services.Readings.prediction(chosen.id));
       return shown.stored;
     });
     // A prediction drawn for a page that is gone was never seen: it is not counted.
     if (this.isTornDown) return;
     this.fadeIn({ message: prediction.textPrediction, shown });
     this.audioPlayer?.play(TOUCH_SOUND);
-    platform().haptics.tap();
+    this.services.platform.haptics.tap();
     const counting = this.incrementAppUse().catch(() => undefined);
     try {
       // The statement queue serves the check's reads before the writes just started.
@@ -123,46 +124,29 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
   }
 
   async incrementAppUse(): Promise<void> {
-    const appRate = await AppRateDAO.getCurrentAppRate();
+    const appRate = await this.services.AppRateDAO.getCurrentAppRate();
     appRate.count += 1;
-    start(AppRateDAO.setCurrentAppRate(appRate));
-    const appUse = await AppUseDAO.getCurrentAppUse();
+    start(this.services.AppRateDAO.setCurrentAppRate(appRate));
+    const appUse = await this.services.AppUseDAO.getCurrentAppUse();
     appUse.count += 1;
-    start(AppUseDAO.setCurrentAppUse(appUse));
+    start(this.services.AppUseDAO.setCurrentAppUse(appUse));
   }
 
   /** Watch in the out-of-predictions dialog; it does nothing while the ad is not ready. */
   onWatchPressed(): void {
     const { dialog } = this.snapshot;
     if (this.isTornDown || dialog?.kind !== "outOfPredictions" || !dialog.isAdReady) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.morePredictions);
-    start(this.watchAd());
-  }
-
-  watchAd(): Promise<void> {
-    return this.adOffer.watchAd();
-  }
-
-  cancelAd(): void {
-    this.adOffer.cancelAd();
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.morePredictions);
+    start(this.adOffer.watchAd());
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
-  _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
-    const request = this.adOffer.dialogRequest({ kind: undefined, isAdReady, showClose });
-    return this.openDialog({ kind: "outOfPredictions", isAdReady, showClose }, request);
+  async _showOutOfPredictionsDialog(isAdReady: boolean, showClose: boolean): Promise<void> {
+    if (this.isTornDown) return;
+    await this.dialogSlot.open({ kind: "outOfPredictions", isAdReady, showClose });
   }
 
   private fadeIn(changes: Partial<PredictionsHomeSnapshot> = {}): void {
     this.update({ ...changes, fadeRun: this.snapshot.fadeRun + 1 });
-  }
-
-  private async openDialog(dialog: OutOfPredictionsOffer, request: AdOfferRequest): Promise<void> {
-    if (this.isTornDown) return;
-    // Only the dialog's own buttons and the back action close it.
-    const closed = showDialog(request, { label: Strings.text("Information"), dismissible: false });
-    this.update({ dialog });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
   }
 }

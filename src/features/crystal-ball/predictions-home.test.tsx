@@ -4,21 +4,20 @@ import { AppRate } from "../../models/app-rate";
 import { FakePlayer, type FakePlatform } from "../../../test/support/fake-platform";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { startProcess } from "../../../test/support/test-process";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog } from "../../ui/dialogs";
-// The page's module draws the dialogs its state asks for.
-import { PredictionsHome } from "./predictions-home";
+import { PredictionsHome, PredictionsHomeDialogs } from "./predictions-home";
 import { PredictionsHomeState } from "./predictions-home-state";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 let state: PredictionsHomeState;
 
 beforeEach(() => {
   fake = startProcess();
-  state = new PredictionsHomeState(undefined);
-  render(<DialogHost />);
+  state = new PredictionsHomeState(screenServices(), undefined);
+  render(<PredictionsHomeDialogs state={state} />);
 });
 
 afterEach(() => {
@@ -36,7 +35,7 @@ describe("the page", () => {
     await PredictionDAO.initialize();
     await AppRateDAO.setCurrentAppRate(new AppRate(1, 0, 1));
     const player = new FakePlayer("sounds/");
-    const { rerender } = render(<PredictionsHome touchSoundPlayer={undefined} />);
+    const { rerender } = render(<PredictionsHome touchSoundPlayer={undefined} />, withServices);
     // The home screen lends its player after the page's first render.
     rerender(<PredictionsHome touchSoundPlayer={player} />);
     const box = screen.getByText("Touch the ball");
@@ -75,13 +74,13 @@ describe("the out-of-predictions dialog", () => {
   });
 
   it("a tap outside does not dismiss it; Close does, and ends the offer", () => {
-    state.isAdDialogOpen = true;
+    state.adOffer.isAdDialogOpen = true;
     const dialog = open(false, true);
     fireEvent.click(dialog);
     expect(screen.getByRole("dialog")).toBe(dialog);
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(state.isAdDialogOpen).toBe(false);
+    expect(state.adOffer.isAdDialogOpen).toBe(false);
   });
 
   it("speaks the chosen language", () => {

@@ -1,19 +1,20 @@
 import { useEffect, useState } from "react";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
-import { ReadingActions } from "../../ui/reading-actions";
-import { useScreenState } from "../../ui/use-screen-state";
+import { AdOfferDialog } from "../reading/ad-offer-dialog";
+import { ReadingActions } from "../reading/reading-actions";
+import { useScreenState, useSnapshot } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { PredictionsHomeState } from "./predictions-home-state";
-// The views of the dialogs that the page's state asks for.
-import "../../ui/ad-offer-dialog";
-import "./rating-prompt";
+import { useServices } from "../services-context";
+import { RatingPrompt } from "./rating-prompt";
 import "./predictions-home.css";
 
 /** The crystal-ball tab: the whole page is one touch target that draws the next prediction. */
 export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefined }) {
   const { touchSoundPlayer } = props;
-  const [state] = useState(() => new PredictionsHomeState(touchSoundPlayer));
+  const services = useServices();
+  const [state] = useState(() => new PredictionsHomeState(services, touchSoundPlayer));
   // The home screen's player arrives with its set-up, which runs after this page's first render.
   useEffect(() => state.lendAudioPlayer(touchSoundPlayer), [state, touchSoundPlayer]);
   const { message, fadeRun, shown } = useScreenState(state);
@@ -47,6 +48,25 @@ export function PredictionsHome(props: { touchSoundPlayer: AudioPlayer | undefin
           </div>
         )}
       </div>
+      <PredictionsHomeDialogs state={state} />
     </div>
+  );
+}
+
+/** The dialogs the page's state opens: the out-of-predictions offer and the rating prompt. */
+export function PredictionsHomeDialogs(props: { state: PredictionsHomeState }) {
+  const { state } = props;
+  const { dialog } = useSnapshot(state);
+  return (
+    <>
+      {dialog && (
+        <AdOfferDialog
+          offer={dialog}
+          request={state.adOffer.dialogRequest({ ...dialog, kind: undefined })}
+          close={() => state.dialogSlot.close()}
+        />
+      )}
+      <RatingPrompt state={state.ratingPrompt} />
+    </>
   );
 }

@@ -1,11 +1,8 @@
 import type { AppRate } from "../../models/app-rate";
-import { platform } from "../../platform";
 import { settings } from "../../config/settings";
-import { AppRateDAO } from "../../services/storage/app-rate-dao";
-import { AppUseDAO } from "../../services/storage/app-use-dao";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** Today's count, read before the new prediction is counted, that opens the rating prompt. */
 export const RATING_PROMPT_COUNT = 2;
@@ -15,18 +12,15 @@ export const LOWEST_STORE_RATING = 4;
 
 export type RatingPromptDialog = { kind: "rate" } | { kind: "thanks" };
 
-/** The rating dialog draws from the prompt's state: its stars change while it is open. */
-export interface RateRequest {
-  kind: "rate";
-  prompt: RatingPromptState;
-}
-
 export interface RatingPromptSnapshot {
   /** The prompt's dialog on screen, if any. */
   dialog: RatingPromptDialog | undefined;
   /** The stars selected in the rating dialog; 0 whenever a dialog opens. */
   rating: number;
 }
+
+/** What the RatingPromptState uses of the services, handed over by the app's root. */
+export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO" | "AppRateDAO">;
 
 /**
  * The rating prompt of the crystal-ball page: with the third prediction of a day, until the user
@@ -37,8 +31,11 @@ export interface RatingPromptSnapshot {
 export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
+  readonly dialogSlot = new DialogSlot<RatingPromptDialog>((dialog) =>
+    this.update(dialog ? { dialog, rating: 0 } : { dialog }),
+  );
 
-  constructor() {
+  constructor(private readonly services: RatingPromptServices) {
     super({ dialog: undefined, rating: 0 });
   }
 
@@ -46,8 +43,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   setUp(): void {}
 
   override tearDown(): void {
-    if (this.snapshot.dialog && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /**
@@ -55,8 +52,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
    * started, and the statement queue serves them first: they see today's count before it.
    */
   async checkRating(): Promise<void> {
-    const appRate = await AppRateDAO.getCurrentAppRate();
-    const appUse = await AppUseDAO.getCurrentAppUse();
+    const appRate = await this.services.AppRateDAO.getCurrentAppRate();
+    const appUse = await this.services.AppUseDAO.getCurrentAppUse();
     if (this.isTornDown) return;
     if (appRate.hasRated === 0 && appUse.count === RATING_PROMPT_COUNT)
       void this._showRateDialog(appRate);
@@ -64,12 +61,11 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
 
   _showRateDialog(appRate: AppRate): Promise<void> {
     this.appRate = appRate;
-    const request: RateRequest = { kind: "rate", prompt: this };
-    return this.openDialog({ kind: "rate" }, request);
+    return this.openDialog({ kind: "rate" });
   }
 
   _showThanksDialog(): Promise<void> {
-    return this.openDialog({ kind: "thanks" }, { kind: "thanks" });
+    return this.openDialog({ kind: "thanks" });
   }
 
   /** A tap on the n-th star (1 to 5) selects n stars, lower or higher than before. */
@@ -91,8 +87,8 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     const { rating } = this.snapshot;
     if (rating === 0 || !this.answerRating((appRate) => (appRate.hasRated = 1))) return;
     if (rating >= LOWEST_STORE_RATING) {
-      platform()
-        .storeRedirect.openStorePage({
+      this.services.platform.storeRedirect
+        .openStorePage({
           androidId: settings.appStoreId,
           iosId: settings.appStoreIdIOS,
           writeReview: true,
@@ -109,18 +105,12 @@ export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
     if (this.isTornDown || this.snapshot.dialog?.kind !== "rate" || !appRate) return false;
     change(appRate);
     // A failed write is not reported: the dialog closes all the same.
-    AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
-    closeOpenDialog();
+    this.services.AppRateDAO.setCurrentAppRate(appRate).catch(() => undefined);
+    this.dialogSlot.close();
     return true;
   }
 
-  private async openDialog(dialog: RatingPromptDialog, request: DialogRequest): Promise<void> {
-    if (this.isTornDown) return;
-    const label = Strings.text(dialog.kind === "rate" ? "Rate" : "Information");
-    // Only the dialogs' own buttons and the back action close them.
-    const closed = showDialog(request, { label, dismissible: false });
-    this.update({ dialog, rating: 0 });
-    await closed;
-    if (this.snapshot.dialog === dialog) this.update({ dialog: undefined });
+  private async openDialog(dialog: RatingPromptDialog): Promise<void> {
+    if (!this.isTornDown) await this.dialogSlot.open(dialog);
   }
 }

@@ -1,19 +1,17 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRate } from "../../models/app-rate";
-import { startProcess } from "../../../test/support/test-process";
-import { DialogHost } from "../../ui/dialog-host";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { closeOpenDialog } from "../../ui/dialogs";
-// The view's module draws the dialogs the prompt asks for.
-import "./rating-prompt";
+import { RatingPrompt } from "./rating-prompt";
 import { RatingPromptState } from "./rating-prompt-state";
 
 let prompt: RatingPromptState;
 
 beforeEach(() => {
   startProcess();
-  prompt = new RatingPromptState();
-  render(<DialogHost />);
+  prompt = new RatingPromptState(screenServices());
+  render(<RatingPrompt state={prompt} />);
 });
 
 afterEach(() => {

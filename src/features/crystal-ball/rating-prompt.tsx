@@ -1,16 +1,37 @@
-import { useSyncExternalStore } from "react";
 import { Strings } from "../../services/strings/strings";
 import { AlertDialog } from "../../ui/alert-dialog";
-import { registerDialogView } from "../../ui/dialog-host";
-import { STAR_COUNT, type RateRequest, type RatingPromptState } from "./rating-prompt-state";
+import { ModalDialog } from "../../ui/modal-dialog";
+import { useSnapshot } from "../../ui/use-screen-state";
+import { STAR_COUNT, type RatingPromptState } from "./rating-prompt-state";
 import "./rating-prompt.css";
 
 const STARS = Array.from({ length: STAR_COUNT }, (_, index) => index + 1);
 
-/** Asks for one to five stars; Rate stays dimmed and does nothing until a star is chosen. */
-export function RateDialog(props: { state: RatingPromptState }) {
+/**
+ * The prompt's dialog, while one is open; the crystal-ball page owns the prompt's set-up. Only the
+ * dialogs' own buttons and the back action close them.
+ */
+export function RatingPrompt(props: { state: RatingPromptState }) {
   const { state } = props;
-  const { rating } = useSyncExternalStore(state.subscribe, () => state.snapshot);
+  const { dialog, rating } = useSnapshot(state);
+  if (!dialog) return null;
+  return (
+    <ModalDialog
+      dialog={dialog}
+      label={Strings.text(dialog.kind === "rate" ? "Rate" : "Information")}
+    >
+      {dialog.kind === "rate" ? (
+        <RateDialog state={state} rating={rating} />
+      ) : (
+        <ThanksDialog close={() => state.dialogSlot.close()} />
+      )}
+    </ModalDialog>
+  );
+}
+
+/** Asks for one to five stars; Rate stays dimmed and does nothing until a star is chosen. */
+function RateDialog(props: { state: RatingPromptState; rating: number }) {
+  const { state, rating } = props;
   return (
     <AlertDialog
       title={Strings.text("Rate")}
@@ -44,7 +65,7 @@ export function RateDialog(props: { state: RatingPromptState }) {
 }
 
 /** The answer to a rating of one to three stars. */
-export function ThanksDialog(props: { close: () => void }) {
+function ThanksDialog(props: { close: () => void }) {
   return (
     <AlertDialog
       title={Strings.text("Information")}
@@ -54,6 +75,3 @@ export function ThanksDialog(props: { close: () => void }) {
     </AlertDialog>
   );
 }
-
-registerDialogView<RateRequest>("rate", (request) => <RateDialog state={request.prompt} />);
-registerDialogView("thanks", (_request, close) => <ThanksDialog close={() => close()} />);

@@ -10,12 +10,13 @@ import {
   journalFile,
   rows,
   startProcess,
+  screenServices,
 } from "../../../test/support/test-process";
 import { AppUse } from "../../models/app-use";
 import { formatDayStamp } from "../../models/day-stamp";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { closeOpenDialog, openDialog } from "../../ui/dialogs";
+import { closeOpenDialog } from "../../ui/dialogs";
 import { JournalScreenState, UNDO_MS } from "./journal-screen-state";
 
 const MAY_1 = new Date(2024, 4, 1, 9, 0);
@@ -43,7 +44,7 @@ afterEach(() => {
 
 /** Opens the journal and waits for its first page, or its empty state. */
 async function open(): Promise<JournalScreenState> {
-  screen = new JournalScreenState(onClose);
+  screen = new JournalScreenState(screenServices(), onClose);
   screen.setUp();
   await vi.waitFor(() => expect(screen?.snapshot.loading).toBe(false));
   return screen;
@@ -131,7 +132,7 @@ describe("the saved view", () => {
   });
 
   it("a view left before its entries arrive shows none of them", async () => {
-    await JournalDAO.setSaved((await JournalDAO.add(prediction(0), MAY_1)), true);
+    await JournalDAO.setSaved(await JournalDAO.add(prediction(0), MAY_1), true);
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     journal.showView("saved");
@@ -230,8 +231,8 @@ describe("tidying", () => {
     await JournalDAO.add(prediction(1), day(1));
     const journal = await open();
     const clearing = journal.clearHistory();
-    expect(openDialog()?.request).toEqual({ kind: "journalClear" });
-    openDialog()?.close(answer);
+    expect(journal.snapshot.dialog).toEqual({ kind: "journalClear" });
+    journal.dialogSlot.close(answer);
     await clearing;
     await vi.waitFor(() => expect(journal.snapshot.loading).toBe(false));
     expect(shownIds(journal)).toHaveLength(left);

@@ -1,19 +1,16 @@
 import type { JournalEntry } from "../../models/journal-entry";
 import type { ShareOutcome } from "../../platform/share";
 import { EventButtonClick, type ButtonName } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
 import { loadReadingTexts } from "../../services/journal/reading-texts";
-import { ShownReading } from "../../services/journal/shown-reading";
-import { ReadingShare } from "../../services/share/reading-share";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import {
-  JournalDAO,
   PAGE_SIZE,
   type JournalFilter,
   type JournalView,
 } from "../../services/storage/journal-dao";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog, type DialogRequest } from "../../ui/dialogs";
+import { DialogSlot } from "../../ui/dialogs";
 import { OverScreenState } from "../../ui/over-screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** How long Undo stays offered after a delete or an un-save. */
 export const UNDO_MS = 5000;
@@ -29,7 +26,8 @@ export interface ClearAnswer {
   removeSaved: boolean;
 }
 
-export interface ClearHistoryRequest extends DialogRequest {
+/** Clear history's confirmation. */
+export interface ClearHistoryDialog {
   kind: "journalClear";
 }
 
@@ -56,7 +54,15 @@ export interface JournalScreenSnapshot {
   loading: boolean;
   /** The saved view has its entries ready to share as one text. */
   canShareAll: boolean;
+  /** Clear history's confirmation, while it is open. */
+  dialog: ClearHistoryDialog | undefined;
 }
+
+/** What the JournalScreenState uses of the services, handed over by the app's root. */
+export type JournalScreenServices = Pick<
+  ScreenServices,
+  "FirebaseAnalyticsCustom" | "JournalDAO" | "ShownReading" | "ReadingShare"
+>;
 
 /**
  * The journal screen over the home screen: the saved readings or all of them, a page at a time as
@@ -73,10 +79,13 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** Counts the views shown: a load for an earlier one shows nothing. */
   private generation = 0;
   private cancelUndoTimer: (() => void) | undefined;
-  /** While the clear-history dialog is open. */
-  private clearing = false;
+  readonly dialogSlot = new DialogSlot<ClearHistoryDialog>((dialog) => this.update({ dialog }));
 
-  constructor(onClose: () => void, view: JournalView = "all") {
+  constructor(
+    private readonly services: JournalScreenServices,
+    onClose: () => void,
+    view: JournalView = "all",
+  ) {
     super(onClose, {
       view,
       filter: "all",
@@ -86,18 +95,19 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
       hasMore: true,
       loading: true,
       canShareAll: false,
+      dialog: undefined,
     });
   }
 
   override setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openJournal);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.openJournal);
     super.setUp();
     this.showView(this.snapshot.view);
   }
 
   override tearDown(): void {
-    if (this.clearing && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   showView(view: JournalView, filter: JournalFilter = this.snapshot.filter): void {
@@ -114,7 +124,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
     const { view, filter, pages } = this.snapshot;
     const last = pages.at(-1)?.at(-1);
     const load = this.load(
-      () => JournalDAO.page(view, last, PAGE_SIZE, filter),
+      () => this.services.JournalDAO.page(view, last, PAGE_SIZE, filter),
       (page) => {
         this.update({
           pages: page.length > 0 ? [...pages, page] : pages,
@@ -133,7 +143,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** The Save and Share controls' reading for an entry. */
   readonly shownFor = (entry: JournalEntry): ShownReading => {
     let shown = this.shown.get(entry.id);
-    if (!shown) this.shown.set(entry.id, (shown = ShownReading.of(entry)));
+    if (!shown) this.shown.set(entry.id, (shown = this.services.ShownReading.of(entry)));
     return shown;
   };
 
@@ -145,14 +155,14 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
     const { deleted } = this.snapshot;
     const entries = this.saved.filter((entry) => entry.saved === 1 && !deleted.has(entry.id));
     if (entries.length === 0) return Promise.resolve({ kind: "cancelled" });
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
-    return ReadingShare.shareAll(entries);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
+    return this.services.ReadingShare.shareAll(entries);
   }
 
   /** Shows only the kinds the filter lets through, in the view on screen. */
   setFilter(filter: JournalFilter): void {
     if (this.isTornDown || filter === this.snapshot.filter) return;
-    FirebaseAnalyticsCustom.eventButtonClick(FILTER_EVENTS[filter]);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(FILTER_EVENTS[filter]);
     this.showView(this.snapshot.view, filter);
   }
 
@@ -162,10 +172,10 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
    */
   remove(entry: JournalEntry): void {
     if (this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.deleteReading);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.deleteReading);
     this.setDeleted(entry, true);
     this.offerUndo({ change: "deleted", entry });
-    JournalDAO.remove(entry).catch(() => this.setDeleted(entry, false));
+    this.services.JournalDAO.remove(entry).catch(() => this.setDeleted(entry, false));
   }
 
   /** The Save control has just un-saved the entry: Undo saves it again. */
@@ -180,11 +190,11 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
     this.endUndo();
     const { change, entry } = offer;
     if (change === "unsaved") {
-      FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoUnsaveReading);
+      this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoUnsaveReading);
       return this.shownFor(entry).setSaved(true);
     }
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoDeleteReading);
-    return JournalDAO.restore(entry).then(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.undoDeleteReading);
+    return this.services.JournalDAO.restore(entry).then(
       () => this.setDeleted(entry, false),
       () => undefined,
     );
@@ -196,17 +206,12 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
    */
   async clearHistory(): Promise<void> {
     if (this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournal);
-    const request: ClearHistoryRequest = { kind: "journalClear" };
-    this.clearing = true;
-    const answer = await showDialog<ClearAnswer>(request, {
-      label: Strings.text("JournalClearTitle"),
-    });
-    this.clearing = false;
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournal);
+    const answer = await this.dialogSlot.open<ClearAnswer>({ kind: "journalClear" });
     if (!answer || this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournalConfirmed);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.clearJournalConfirmed);
     this.endUndo();
-    await JournalDAO.clear(!answer.removeSaved).catch(() => undefined);
+    await this.services.JournalDAO.clear(!answer.removeSaved).catch(() => undefined);
     if (!this.isTornDown) this.showView(this.snapshot.view);
   }
 
@@ -232,7 +237,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   private async loadSaved(): Promise<void> {
     const { filter } = this.snapshot;
     await this.load(
-      () => JournalDAO.savedEntries(filter),
+      () => this.services.JournalDAO.savedEntries(filter),
       (entries) => {
         this.saved = entries;
         this.update({ canShareAll: entries.length > 0 });

@@ -6,6 +6,7 @@ import { JournalDAO } from "../../services/storage/journal-dao";
 import { Strings } from "../../services/strings/strings";
 import { startProcess } from "../../../test/support/test-process";
 import { JournalScreen } from "./journal-screen";
+import { withServices } from "../../../test/support/with-services";
 
 const onClose = vi.fn();
 
@@ -36,7 +37,7 @@ const entries = () => screen.findAllByRole("article");
 
 describe("the journal screen", () => {
   it("lists every reading by day, newest first, each with its kind, text and controls", async () => {
-    render(<JournalScreen onClose={onClose} />);
+    render(<JournalScreen onClose={onClose} />, withServices);
     expect(screen.getByRole("tab", { name: "All" }).getAttribute("aria-selected")).toBe("true");
     const [horoscope, quote, prediction] = await entries();
     expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual([
@@ -59,7 +60,7 @@ describe("the journal screen", () => {
   });
 
   it("shows the saved readings under Saved, with a way to share them all", async () => {
-    render(<JournalScreen onClose={onClose} />);
+    render(<JournalScreen onClose={onClose} />, withServices);
     await entries();
     fireEvent.click(screen.getByRole("tab", { name: "Saved" }));
     await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(1));
@@ -67,7 +68,7 @@ describe("the journal screen", () => {
   });
 
   it("goes from one view to the other with the arrow keys, as a tab list does", async () => {
-    render(<JournalScreen onClose={onClose} />);
+    render(<JournalScreen onClose={onClose} />, withServices);
     await entries();
     const all = screen.getByRole("tab", { name: "All" });
     expect(all.tabIndex).toBe(0);
@@ -80,7 +81,7 @@ describe("the journal screen", () => {
 
   it("says so, kindly, when nothing is saved yet", async () => {
     startProcess();
-    render(<JournalScreen onClose={onClose} />);
+    render(<JournalScreen onClose={onClose} />, withServices);
     fireEvent.click(screen.getByRole("tab", { name: "Saved" }));
     expect(
       await screen.findByText("Nothing saved yet. Tap the heart under a reading to keep it here."),
@@ -90,7 +91,7 @@ describe("the journal screen", () => {
   });
 
   it("Back returns to the home screen", async () => {
-    render(<JournalScreen onClose={onClose} />);
+    render(<JournalScreen onClose={onClose} />, withServices);
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
     expect(onClose).toHaveBeenCalledOnce();
   });

@@ -6,11 +6,11 @@ import { shareNotice } from "../../services/share/reading-share";
 import type { JournalFilter, JournalView } from "../../services/storage/journal-dao";
 import { Strings } from "../../services/strings/strings";
 import { AlertDialog, type DialogAction } from "../../ui/alert-dialog";
-import { registerDialogView } from "../../ui/dialog-host";
 import { BinIcon, CrystalBallIcon, ShareIcon } from "../../ui/icons";
+import { ModalDialog } from "../../ui/modal-dialog";
 import { showNotice } from "../../ui/notice-host";
 import { OverScreen } from "../../ui/over-screen";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
 import { useWholeWords } from "../../ui/use-whole-words";
 import { HoroscopeUtils, SIGN_FOLDER } from "../astrology/horoscope-utils";
@@ -18,8 +18,9 @@ import { getIcon, kindBackground } from "../quotes/quotes-result";
 import {
   JournalScreenState,
   type ClearAnswer,
-  type ClearHistoryRequest,
+  type ClearHistoryDialog,
 } from "./journal-screen-state";
+import { useServices } from "../services-context";
 import "./journal-screen.css";
 
 const FILTERS: readonly { filter: JournalFilter; labelKey: string }[] = [
@@ -39,8 +40,9 @@ const LOAD_AHEAD_SCREENS = 1.5;
 
 /** The journal of readings, over the home screen: saved readings, or all, by day, newest first. */
 export function JournalScreen(props: { onClose: () => void }) {
-  const [state] = useState(() => new JournalScreenState(props.onClose));
-  const { view, filter, deleted, undo, pages, hasMore, loading, canShareAll } =
+  const services = useServices();
+  const [state] = useState(() => new JournalScreenState(services, props.onClose));
+  const { view, filter, deleted, undo, pages, hasMore, loading, canShareAll, dialog } =
     useScreenState(state);
   const list = useRef<HTMLDivElement>(null);
 
@@ -151,6 +153,9 @@ export function JournalScreen(props: { onClose: () => void }) {
           </div>
         )}
       </div>
+      {dialog && (
+        <ClearHistory dialog={dialog} close={(answer) => state.dialogSlot.close(answer)} />
+      )}
     </OverScreen>
   );
 }
@@ -169,33 +174,35 @@ function previousShown(
 }
 
 /** Clear history's dialog: it keeps the saved readings unless its box is ticked. */
-function ClearHistoryDialog(props: { close: (answer?: ClearAnswer) => void }) {
+function ClearHistory(props: {
+  dialog: ClearHistoryDialog;
+  close: (answer?: ClearAnswer) => void;
+}) {
+  const { dialog, close } = props;
   const [removeSaved, setRemoveSaved] = useState(false);
   const actions: DialogAction[] = [
-    { label: Strings.text("Cancel"), onPress: () => props.close() },
-    { label: Strings.text("JournalClearConfirm"), onPress: () => props.close({ removeSaved }) },
+    { label: Strings.text("Cancel"), onPress: () => close() },
+    { label: Strings.text("JournalClearConfirm"), onPress: () => close({ removeSaved }) },
   ];
   return (
-    <AlertDialog title={Strings.text("JournalClearTitle")} actions={actions}>
-      <p>{Strings.text("JournalClearBody")}</p>
-      <label className="journal-clear-saved">
-        <input
-          type="checkbox"
-          checked={removeSaved}
-          onChange={(event) => setRemoveSaved(event.currentTarget.checked)}
-        />
-        <WholeText
-          className="journal-clear-saved-text"
-          text={Strings.text("JournalClearSavedToo")}
-        />
-      </label>
-    </AlertDialog>
+    <ModalDialog dialog={dialog} label={Strings.text("JournalClearTitle")} onDismiss={close}>
+      <AlertDialog title={Strings.text("JournalClearTitle")} actions={actions}>
+        <p>{Strings.text("JournalClearBody")}</p>
+        <label className="journal-clear-saved">
+          <input
+            type="checkbox"
+            checked={removeSaved}
+            onChange={(event) => setRemoveSaved(event.currentTarget.checked)}
+          />
+          <WholeText
+            className="journal-clear-saved-text"
+            text={Strings.text("JournalClearSavedToo")}
+          />
+        </label>
+      </AlertDialog>
+    </ModalDialog>
   );
 }
-
-registerDialogView<ClearHistoryRequest>("journalClear", (_request, close) => (
-  <ClearHistoryDialog close={close} />
-));
 
 function nearEnd(element: HTMLElement): boolean {
   const below = element.scrollHeight - element.scrollTop - element.clientHeight;

@@ -4,7 +4,12 @@ import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../../models/quote";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import { Strings } from "../../services/strings/strings";
-import { breakJournalOpen, settle, startProcess } from "../../../test/support/test-process";
+import {
+  breakJournalOpen,
+  settle,
+  startProcess,
+  screenServices,
+} from "../../../test/support/test-process";
 import { stopAfterWrites } from "../../../test/support/stopped-process";
 import { QuotesHomeState } from "./quotes-home-state";
 
@@ -16,7 +21,7 @@ async function start(random: number[], fake = startProcess(undefined, random)) {
   for (let id = 0; id <= 99; id++) quotes.push(new Quote(id, `positive ${id}`, POSITIVE_QUOTE, 0));
   for (let id = 1000; id <= 1099; id++) quotes.push(new Quote(id, `love ${id}`, LOVE_QUOTE, 0));
   await QuoteDAO.initialize(quotes);
-  page = new QuotesHomeState(quotes);
+  page = new QuotesHomeState(screenServices(), quotes);
   page.setUp();
   return fake;
 }

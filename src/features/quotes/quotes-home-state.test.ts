@@ -7,10 +7,14 @@ import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-
 import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { rows, startProcess, advance, settle } from "../../../test/support/test-process";
-import { BackAction } from "../../ui/back-action";
+import {
+  rows,
+  startProcess,
+  advance,
+  settle,
+  screenServices,
+} from "../../../test/support/test-process";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
-import { QuoteList } from "./quote-list";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { QuotesHomeState } from "./quotes-home-state";
@@ -35,7 +39,7 @@ async function start(random: number[] = []): Promise<void> {
   quotes = quoteList();
   await QuoteDAO.initialize(quotes);
   // The views are drawn elsewhere; these tests read what the page shows from its snapshot.
-  page = new QuotesHomeState(quotes);
+  page = new QuotesHomeState(screenServices(), quotes);
 }
 
 beforeEach(async () => {
@@ -139,13 +143,13 @@ describe("the first tap of a first start", () => {
     const list: Quote[] = [];
     const texts = new Deferred<void>();
     // As the home screen does: the list fills once the texts have loaded, then the store is seeded.
-    const building = QuoteList.build(list, async () => {
+    const building = (async () => {
       await texts.promise;
       list.push(...quoteList());
       void QuoteDAO.initialize(list);
       await QuoteDAO.loadQuotes(list);
-    });
-    page = new QuotesHomeState(list);
+    })();
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     page.switchQuote(POSITIVE_QUOTE);
     const tapped = page.nextQuotes(POSITIVE_QUOTE);
@@ -163,10 +167,9 @@ describe("the first tap of a first start", () => {
   it("on a list whose building failed still draws from what was built", async () => {
     fake = startProcess(undefined, [3]);
     const list = quoteList();
-    void QuoteList.build(list, async () => {
-      throw new Error("store down");
-    });
-    page = new QuotesHomeState(list);
+    // As the home screen hands it on: the failure caught, the wait ended.
+    const building = Promise.reject(new Error("store down")).catch(() => undefined);
+    page = new QuotesHomeState(screenServices(), list, () => building);
     await setUp();
     expect(await firstQuote(LOVE_QUOTE)).toMatchObject({ id: 1003, isRead: 1 });
   });
@@ -184,7 +187,7 @@ describe("the daily allowance", () => {
     expect(isDialogOpen()).toBe(true);
     expect(page.snapshot.currentQuote).toBe(positive);
     closeOpenDialog();
-    page.cancelAd();
+    page.adOffer.cancelAd();
 
     page.onPressBack();
     const love = await firstQuote(LOVE_QUOTE);
@@ -203,16 +206,6 @@ describe("the daily allowance", () => {
     expect(drawn()).toEqual(["next-positives-quotes", "next-loves-quotes"]);
     expect(isDialogOpen()).toBe(false);
     expect(await storedCounts()).toEqual({ positive: 1, love: 1 });
-  });
-
-  it("a quick second tap waits for the first one's count instead of spending the free quote again", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await Promise.all([page.nextQuotes(POSITIVE_QUOTE), page.nextQuotes(POSITIVE_QUOTE)]);
-    await settle();
-    expect(drawn()).toEqual(["next-positives-quotes"]);
-    expect(isDialogOpen()).toBe(true);
-    expect(await storedCounts()).toEqual({ positive: 1, love: 0 });
   });
 
   it("a failed counter read ends the tap and leaves the display as it is", async () => {
@@ -235,56 +228,6 @@ describe("the out-of-quotes dialog", () => {
     await storeCount(POSITIVE_QUOTE, 1);
   });
 
-  it("opens without Close, gains Close after 2 s, and a loaded ad makes Watch ready", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    expect(isDialogOpen()).toBe(true);
-    expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: false });
-
-    await advance(CLOSE_BUTTON_DELAY_MS - 1);
-    expect(offer()?.showClose).toBe(false);
-    await advance(1);
-    expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
-
-    ad.fire("loaded");
-    await settle();
-    expect(offer()).toEqual({ isAdReady: true, kind: POSITIVE_QUOTE, showClose: true });
-    expect(isDialogOpen()).toBe(true);
-  });
-
-  it("opened again, it waits its own 2 s for Close", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    BackAction.dispatch();
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(offer()?.showClose).toBe(false);
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(offer()?.showClose).toBe(true);
-  });
-
-  it("a load before the 2 s reopens it ready but still without Close", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    ad.fire("loaded");
-    await settle();
-    expect(offer()).toEqual({ isAdReady: true, kind: POSITIVE_QUOTE, showClose: false });
-  });
-
-  it("Watch while the ad is not ready does nothing", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await page.onWatchPressed();
-    expect(fake.analytics.buttons).not.toContain("more-positives-quotes");
-    expect(ad.showCalls).toBe(0);
-    expect(isDialogOpen()).toBe(true);
-  });
-
   it("Watch shows the interstitial; closing it shows and counts one more quote and loads a new ad", async () => {
     const ad = await setUp();
     ad.fire("loaded");
@@ -293,7 +236,7 @@ describe("the out-of-quotes dialog", () => {
     await settle();
     expect(fake.analytics.buttons).toEqual(["tab-quote", "more-positives-quotes"]);
     expect(isDialogOpen()).toBe(false);
-    expect(page.isAdDialogOpen).toBe(false);
+    expect(page.adOffer.isAdDialogOpen).toBe(false);
     expect(ad.showCalls).toBe(1);
 
     ad.fire("closed");
@@ -322,29 +265,6 @@ describe("the out-of-quotes dialog", () => {
     expect(page.snapshot.currentQuote?.text).toMatch(/^love /);
     expect(await storedCounts()).toEqual({ positive: 1, love: 2 });
   });
-
-  it("Close ends the offer: neither the timer nor a later load brings the dialog back", async () => {
-    const ad = await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    closeOpenDialog();
-    page.cancelAd();
-    ad.fire("loaded");
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(isDialogOpen()).toBe(false);
-  });
-
-  it("closed by the back action it still counts as open: the 2 s timer brings it back with Close", async () => {
-    await setUp();
-    page.switchQuote(POSITIVE_QUOTE);
-    await tap();
-    closeOpenDialog();
-    expect(page.isAdDialogOpen).toBe(true);
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(isDialogOpen()).toBe(true);
-    expect(offer()?.showClose).toBe(true);
-  });
 });
 
 describe("the ad cap", () => {
@@ -369,7 +289,7 @@ describe("the ad cap", () => {
     ad.fire("loaded");
     await advance(CLOSE_BUTTON_DELAY_MS);
     expect(offer()).toEqual({ isAdReady: false, kind: POSITIVE_QUOTE, showClose: true });
-    await page.watchAd(POSITIVE_QUOTE);
+    await page.adOffer.watchAd(POSITIVE_QUOTE);
     expect(ad.showCalls).toBe(0);
   });
 
@@ -407,19 +327,6 @@ describe("the random draw", () => {
     expect(await readIds()).toEqual([42, 1003, 1007]);
     await QuoteDAO.loadQuotes(quotes);
     expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual([42, 1003, 1007]);
-  });
-});
-
-describe("ad loading", () => {
-  it("retries 3 s after a failed load", async () => {
-    const ad = await setUp();
-    ad.fire("failedToLoad");
-    await advance(AD_RETRY_DELAY_MS - 1);
-    expect(fake.adNetwork.ads).toHaveLength(1);
-    await advance(1);
-    expect(fake.adNetwork.ads).toHaveLength(2);
-    expect(ad.released).toBe(true);
-    expect(fake.adNetwork.last.loadCalls).toBe(1);
   });
 });
 

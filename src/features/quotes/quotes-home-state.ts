@@ -1,18 +1,11 @@
 import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
-import { Readings } from "../../services/journal/readings";
-import { ShownReading } from "../../services/journal/shown-reading";
+import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { platform } from "../../platform";
-import { AppUseLoveQuotesDAO } from "../../services/storage/app-use-love-quotes-dao";
-import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive-quotes-dao";
-import { QuoteDAO } from "../../services/storage/quote-dao";
-import { QuoteList } from "./quote-list";
-import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen, showDialog } from "../../ui/dialogs";
-import { ScreenState } from "../../ui/screen-state";
+import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
+import { ScreenState } from "../../lib/screen-state";
+import type { ScreenServices } from "../../services/screen-services";
 
 /** A tap draws a quote while the kind's count for today is below this. */
 export const FREE_QUOTES_A_DAY = 1;
@@ -29,22 +22,23 @@ export interface QuotesHomeSnapshot {
   /** 0: the chooser; 1: the quote display. */
   pageIndex: 0 | 1;
   currentQuote: Quote | undefined;
+  /** The out-of-quotes dialog on screen, if any. */
   offer: OutOfQuotesOffer | undefined;
   /** The quote on display, in the journal; none before the kind's first. */
   shown: ShownReading | undefined;
 }
 
-function counterOf(kind: QuoteType) {
-  return kind === POSITIVE_QUOTE
-    ? {
-        read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
-        write: AppUsePositiveQuotesDAO.setCurrentAppUse,
-      }
-    : {
-        read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
-        write: AppUseLoveQuotesDAO.setCurrentAppUse,
-      };
-}
+/** What the QuotesHomeState uses of the services, handed over by the app's root. */
+export type QuotesHomeServices = Pick<
+  ScreenServices,
+  | "platform"
+  | "FirebaseAnalyticsCustom"
+  | "QuoteDAO"
+  | "AppUsePositiveQuotesDAO"
+  | "AppUseLoveQuotesDAO"
+  | "Readings"
+  | "ShownReading"
+>;
 
 /**
  * The quote tab: the chooser of a kind, the display of one quote at a time, one free quote of each
@@ -64,25 +58,32 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     onWatch: () => void this.onWatchPressed(),
     closeDialog: closeOpenDialog,
   });
-  /** The out-of-quotes dialog this page has open, if any. */
-  private openOffer: object | undefined;
+  readonly dialogSlot = new DialogSlot<OutOfQuotesOffer>((offer) => this.update({ offer }));
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
-  constructor(quotes: Quote[]) {
+  /**
+   * `quotes` is the home screen's list; `built` yields the wait for its building (asked at each
+   * draw, since the page may be made before the home screen starts building it).
+   */
+  constructor(
+    private readonly services: QuotesHomeServices,
+    quotes: Quote[],
+    private readonly built: () => Promise<void> = () => Promise.resolve(),
+  ) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
     this.quotes = quotes;
   }
 
   setUp(): void {
-    FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.tabQuote);
     this.adOffer.load();
   }
 
   override tearDown(): void {
     this.adOffer.release();
-    if (this.openOffer && isDialogOpen()) closeOpenDialog();
     super.tearDown();
+    this.dialogSlot.close();
   }
 
   /** The kind of the quote on display; granted quotes are of this kind. */
@@ -102,26 +103,18 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     this.update({ pageIndex: 0 });
   }
 
-  /** The out-of-quotes dialog counts as open until Watch or Close is pressed. */
-  get isAdDialogOpen(): boolean {
-    return this.adOffer.isAdDialogOpen;
-  }
-  set isAdDialogOpen(open: boolean) {
-    this.adOffer.isAdDialogOpen = open;
-  }
-
   /** A tap on the display: a free quote, or the out-of-quotes dialog once the day's is spent. */
   nextQuotes(kind: QuoteType): Promise<void> {
     return this.adOffer.request(kind);
   }
 
   getAppUse(kind: QuoteType): Promise<AppUse> {
-    return counterOf(kind).read();
+    return this.counterOf(kind).read();
   }
 
   /** Draws a quote of the kind, shows it and counts it. */
   async _showNextQuotes(kind: QuoteType): Promise<void> {
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       kind === POSITIVE_QUOTE
         ? EventButtonClick.nextPositivesQuotes
         : EventButtonClick.nextLovesQuotes,
@@ -130,7 +123,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     const quote = await this.getRandomQuote(kind, (chosen) => {
       // The journal's entry is on disk before the read flag: a quote marked read is kept.
       if (this.isTornDown) return Promise.resolve();
-      shown = ShownReading.record(Readings.quote(chosen));
+      shown = this.services.ShownReading.record(this.services.Readings.quote(chosen));
       return shown.stored;
     });
     // A quote drawn for a page that is gone was never seen: it is not counted.
@@ -148,16 +141,16 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     kind: QuoteType,
     beforeMarked?: (quote: Quote) => Promise<void>,
   ): Promise<Quote> {
-    await QuoteList.built(this.quotes);
+    await this.built();
     // The flag of the quote before must be in the table before the load reads the flags.
     await this.marking;
-    this.quotes = await QuoteDAO.loadQuotes(this.quotes);
+    this.quotes = await this.services.QuoteDAO.loadQuotes(this.quotes);
     let candidates = this.quotes.filter((quote) => quote.type === kind && quote.isRead === 0);
     if (candidates.length === 0) {
-      this.quotes = await QuoteDAO.resetPredictions(kind, this.quotes);
+      this.quotes = await this.services.QuoteDAO.resetPredictions(kind, this.quotes);
       candidates = this.quotes.filter((quote) => quote.type === kind);
     }
-    const quote = candidates[platform().random.nextInt(candidates.length)];
+    const quote = candidates[this.services.platform.random.nextInt(candidates.length)];
     // Only when the home screen could not build the list.
     if (!quote) throw new Error("No quote of this kind");
     quote.isRead = 1;
@@ -168,7 +161,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
 
   updateQuote(quote: Quote): void {
     quote.isRead = 1;
-    QuoteDAO.updateQuote(quote).catch(() => undefined);
+    this.services.QuoteDAO.updateQuote(quote).catch(() => undefined);
   }
 
   /**
@@ -176,7 +169,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
    * statement queue makes every later read see it.
    */
   async incrementAppUse(kind: QuoteType): Promise<void> {
-    const counter = counterOf(kind);
+    const counter = this.counterOf(kind);
     const appUse = await counter.read();
     appUse.count += 1;
     counter.write(appUse).catch(() => undefined);
@@ -186,20 +179,12 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
   async onWatchPressed(): Promise<void> {
     const offer = this.snapshot.offer;
     if (!offer?.isAdReady || this.isTornDown) return;
-    FirebaseAnalyticsCustom.eventButtonClick(
+    this.services.FirebaseAnalyticsCustom.eventButtonClick(
       offer.kind === POSITIVE_QUOTE
         ? EventButtonClick.morePositivesQuotes
         : EventButtonClick.moreLovesQuotes,
     );
-    await this.watchAd(offer.kind);
-  }
-
-  watchAd(kind: QuoteType): Promise<void> {
-    return this.adOffer.watchAd(kind);
-  }
-
-  cancelAd(): void {
-    this.adOffer.cancelAd();
+    await this.adOffer.watchAd(offer.kind);
   }
 
   /** Opens the dialog in place of any open one; completes when it closes. */
@@ -209,14 +194,20 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showClose: boolean,
   ): Promise<void> {
     if (this.isTornDown) return;
-    const offer: OutOfQuotesOffer = { isAdReady, kind, showClose };
-    this.update({ offer });
-    const token = {};
-    this.openOffer = token;
-    await showDialog(this.adOffer.dialogRequest(offer), {
-      label: Strings.text("Information"),
-      dismissible: false,
-    });
-    if (this.openOffer === token) this.openOffer = undefined;
+    await this.dialogSlot.open({ isAdReady, kind, showClose });
+  }
+
+  /** The kind's daily counter. */
+  private counterOf(kind: QuoteType) {
+    const { AppUsePositiveQuotesDAO, AppUseLoveQuotesDAO } = this.services;
+    return kind === POSITIVE_QUOTE
+      ? {
+          read: AppUsePositiveQuotesDAO.getCurrentAppUsePositiveQuotes,
+          write: AppUsePositiveQuotesDAO.setCurrentAppUse,
+        }
+      : {
+          read: AppUseLoveQuotesDAO.getCurrentAppUseLoveQuotes,
+          write: AppUseLoveQuotesDAO.setCurrentAppUse,
+        };
   }
 }

@@ -3,20 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
 import type { FakePlatform } from "../../../test/support/fake-platform";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { startProcess } from "../../../test/support/test-process";
+import { startProcess, screenServices } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { DialogHost } from "../../ui/dialog-host";
 import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
-// The page's module draws the dialog its state asks for.
-import { QuotesHome } from "./quotes-home";
+import { OutOfQuotesDialog, QuotesHome } from "./quotes-home";
 import { QuotesHomeState } from "./quotes-home-state";
 import { QuotesResult } from "./quotes-result";
+import { withServices } from "../../../test/support/with-services";
 
 let fake: FakePlatform;
 
 beforeEach(() => {
   fake = startProcess();
-  render(<DialogHost />);
 });
 
 afterEach(() => {
@@ -32,7 +30,7 @@ function quoteList(): Quote[] {
 
 describe("the chooser", () => {
   it("asks what the user wants and offers both kinds in their colours and icons", () => {
-    render(<QuotesHome quotes={[]} />);
+    render(<QuotesHome quotes={[]} quotesBuilt={() => Promise.resolve()} />, withServices);
     expect(screen.getByRole("heading", { name: "What do you want ?" })).toBeTruthy();
     const positive = screen.getByRole("button", { name: /^Positive\squotes$/ });
     const love = screen.getByRole("button", { name: /^Love\squotes$/ });
@@ -48,7 +46,7 @@ describe("the chooser", () => {
   it("a tile opens the display with the invitation; a tap draws and Back returns", async () => {
     const quotes = quoteList();
     await QuoteDAO.initialize(quotes);
-    render(<QuotesHome quotes={quotes} />);
+    render(<QuotesHome quotes={quotes} quotesBuilt={() => Promise.resolve()} />, withServices);
     fireEvent.click(screen.getByRole("button", { name: /^Love\squotes$/ }));
     expect(screen.getByRole("button", { name: "Tap the screen to get one quote" })).toBeTruthy();
     expect(screen.queryByRole("figure")).toBeNull();
@@ -64,7 +62,7 @@ describe("the chooser", () => {
 
   it("speaks the chosen language, the labels on two lines", () => {
     Strings._locale = "fr";
-    render(<QuotesHome quotes={[]} />);
+    render(<QuotesHome quotes={[]} quotesBuilt={() => Promise.resolve()} />, withServices);
     const fr = (key: string) => Strings.textIn("fr", key);
     expect(screen.getByRole("heading", { name: fr("WhatDoYouWant") })).toBeTruthy();
     // Each label on its two lines, as the table breaks it.
@@ -116,7 +114,8 @@ describe("the display", () => {
 describe("the out-of-quotes dialog", () => {
   let state: QuotesHomeState;
   beforeEach(() => {
-    state = new QuotesHomeState([]);
+    state = new QuotesHomeState(screenServices(), []);
+    render(<OutOfQuotesDialog state={state} />);
   });
   afterEach(() => state.tearDown());
 
@@ -149,12 +148,12 @@ describe("the out-of-quotes dialog", () => {
   });
 
   it("a tap outside keeps it; Close closes it and ends the offer", async () => {
-    state.isAdDialogOpen = true;
+    state.adOffer.isAdDialogOpen = true;
     const dialog = open(false, true);
     fireEvent.click(dialog);
     expect(isDialogOpen()).toBe(true);
     fireEvent.click(within(dialog).getByRole("button", { name: "Close" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(state.isAdDialogOpen).toBe(false);
+    expect(state.adOffer.isAdDialogOpen).toBe(false);
   });
 });

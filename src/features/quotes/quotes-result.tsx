@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { LOVE_QUOTE, type Quote, type QuoteType } from "../../models/quote";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import { Strings } from "../../services/strings/strings";
-import { ReadingActions } from "../../ui/reading-actions";
+import { ReadingActions } from "../reading/reading-actions";
 import { useWholeWords } from "../../ui/use-whole-words";
 import "./quotes-result.css";
 

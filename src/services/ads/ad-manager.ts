@@ -1,5 +1,5 @@
 import { AdType } from "../../models/ad-type";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { settings } from "../../config/settings";
 
 const units = settings.adUnits;

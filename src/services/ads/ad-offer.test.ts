@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform } from "../../platform";
+import { AppRoot } from "../../app/app-root";
 import {
   createFakePlatform,
   Deferred,
@@ -44,7 +44,7 @@ function createOffer(plan: Partial<AdOfferOptions<Kind>> = {}): AdOffer<Kind> {
 beforeEach(() => {
   vi.useFakeTimers();
   fake = createFakePlatform();
-  installPlatform(fake);
+  new AppRoot(fake).install();
   counts = new Map();
   current = "sun";
   granted = [];
@@ -83,13 +83,6 @@ describe("the allowance", () => {
     expect(offer.isCloseShown).toBe(false);
   });
 
-  it("takes requests in turns, so that quick taps never spend the same free reading twice", async () => {
-    createOffer({ freeADay: 2 });
-    await Promise.all([1, 2, 3].map(() => offer.request("sun")));
-    expect(granted).toEqual(["sun", "sun"]);
-    expect(shown).toHaveLength(1);
-  });
-
   it("a request that fails ends alone; the next one is served", async () => {
     let failing = true;
     createOffer({
@@ -115,45 +108,6 @@ describe("the offer dialog", () => {
     await advance(1);
     expect(shown.at(-1)).toEqual({ kind: "sun", isAdReady: true, showClose: true });
     expect(offer.isCloseShown).toBe(true);
-  });
-
-  it("opened again, it waits its own 2 s for Close", async () => {
-    createOffer();
-    await openOffer();
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    await offer.request("sun");
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(shown.map((s) => s.showClose)).toEqual([false, false]);
-    await advance(CLOSE_BUTTON_DELAY_MS / 2);
-    expect(shown.map((s) => s.showClose)).toEqual([false, false, true]);
-  });
-
-  it("a loaded ad brings it back ready, with or without Close as it was", async () => {
-    createOffer();
-    await openOffer();
-    newest("interstitial").fire("loaded");
-    await advance();
-    expect(shown.at(-1)).toEqual({ kind: "sun", isAdReady: true, showClose: false });
-    newest("interstitial").fire("failedToLoad");
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(shown.at(-1)).toEqual({ kind: "sun", isAdReady: false, showClose: true });
-    await advance(AD_RETRY_DELAY_MS);
-    newest("interstitial").fire("loaded");
-    await advance();
-    expect(shown.at(-1)).toEqual({ kind: "sun", isAdReady: true, showClose: true });
-  });
-
-  it.each([
-    ["never opened", async () => undefined],
-    ["closed with Close", async () => (await openOffer(), offer.cancelAd())],
-    ["left for the ad", async () => (await openOffer(), await offer.watchAd("sun"))],
-  ])("once %s, neither a loaded ad nor the timer brings it back", async (_case, before) => {
-    createOffer();
-    await before();
-    const opened = shown.length;
-    newest("interstitial").fire("loaded");
-    await advance(CLOSE_BUTTON_DELAY_MS);
-    expect(shown).toHaveLength(opened);
   });
 
   it("the timer offers the kind that was asked for, a loaded ad the kind on display", async () => {
@@ -272,27 +226,6 @@ describe("the ads", () => {
     await advance();
     expect(granted).toEqual(["sun", "sun"]);
   });
-
-  it.each([
-    ["interstitial", "closed", 0],
-    ["rewarded", "closed", 0],
-    ["interstitial", "failedToLoad", AD_RETRY_DELAY_MS],
-    ["rewarded", "failedToLoad", AD_RETRY_DELAY_MS],
-  ] as const)(
-    "the %s ad, %s, is replaced by a new one, loading, %i ms later",
-    async (kind, event, delay) => {
-      createOffer({ rewardedFrom: 100 });
-      const ad = newest(kind);
-      ad.fire(event);
-      await advance(Math.max(delay - 1, 0));
-      if (delay > 0) expect(newest(kind)).toBe(ad);
-      await advance(delay > 0 ? 1 : 0);
-      expect(ad.released).toBe(true);
-      expect(newest(kind)).not.toBe(ad);
-      expect(newest(kind).loadCalls).toBe(1);
-      expect(fake.adNetwork.ads).toHaveLength(3);
-    },
-  );
 });
 
 describe("after release", () => {

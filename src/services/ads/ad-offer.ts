@@ -1,11 +1,6 @@
 import { Timers } from "../../lib/timers";
-import {
-  AD_RETRY_DELAY_MS,
-  AdsHelper,
-  type AdEvent,
-  type AdListener,
-  type FullScreenAd,
-} from "./ads-helper";
+import { AdsHelper } from "./ads-helper";
+import { ReloadingAd } from "./reloading-ad";
 
 /** The offer dialog opens without its Close button, which comes this much later. */
 export const CLOSE_BUTTON_DELAY_MS = 2000;
@@ -17,7 +12,7 @@ export interface Offer<K> {
   showClose: boolean;
 }
 
-/** The offer dialog as a page asks the dialog host for it. */
+/** What the offer dialog shows and does, as the page's view draws it. */
 export interface AdOfferRequest {
   kind: "adOffer";
   /** The string-table key of its text: what the day's allowance was spent on. */
@@ -61,8 +56,9 @@ export interface AdOfferOptions<K> {
  * failed is replaced by a new object: at once after a close, 3 s after a failed load.
  */
 export class AdOffer<K = void> {
-  interstitialAd: FullScreenAd | undefined;
-  rewardAd: FullScreenAd | undefined;
+  readonly interstitialAd: ReloadingAd;
+  /** Only where the allowance offers one. */
+  readonly rewardAd: ReloadingAd | undefined;
   /** Stays true when the dialog is closed by the back action: the timer or a loaded ad reopens it. */
   isAdDialogOpen = false;
   isCloseShown = false;
@@ -73,12 +69,33 @@ export class AdOffer<K = void> {
   /** Cancels the Close delay of the offer opened last, so that only the newest one counts. */
   private cancelCloseDelay: (() => void) | undefined;
 
-  constructor(private readonly options: AdOfferOptions<K>) {}
+  constructor(private readonly options: AdOfferOptions<K>) {
+    this.interstitialAd = new ReloadingAd({
+      create: (listener) => AdsHelper.getIntertitalAd(listener),
+      reloadAfterClose: 0,
+      onEvent: (event) => {
+        if (event === "loaded") this.offerLoadedAd();
+        else if (event === "closed") this.grantCurrent();
+      },
+    });
+    this.rewardAd =
+      options.rewardedFrom === undefined
+        ? undefined
+        : new ReloadingAd({
+            create: (listener) => AdsHelper.getRewardAd(listener),
+            reloadAfterClose: 0,
+            onEvent: (event) => {
+              if (event === "loaded") this.offerLoadedAd();
+              // Closed before its reward, a rewarded ad grants nothing.
+              else if (event === "rewarded") this.grantCurrent();
+            },
+          });
+  }
 
   /** Starts loading the interstitial, then the rewarded ad where the allowance has one. */
   load(): void {
     this._loadInterstitialAd();
-    if (this.options.rewardedFrom !== undefined) this._loadRewardAd();
+    this._loadRewardAd();
   }
 
   /** A tap: a free reading, or the offer dialog once today's are spent. */
@@ -101,7 +118,7 @@ export class AdOffer<K = void> {
     this.offeredAd(count)?.show();
   }
 
-  /** The offer dialog to ask the dialog host for. */
+  /** What the offer dialog on screen shows and does. */
   dialogRequest(offer: Offer<K>): AdOfferRequest {
     return {
       kind: "adOffer",
@@ -122,29 +139,18 @@ export class AdOffer<K = void> {
   release(): void {
     this.released = true;
     this.timers.cancelAll();
-    this.interstitialAd?.release();
+    this.interstitialAd.release();
     this.rewardAd?.release();
-    this.interstitialAd = undefined;
-    this.rewardAd = undefined;
   }
 
+  /** A new interstitial, loading, in place of the one before. */
   _loadInterstitialAd(): void {
-    this.interstitialAd?.release();
-    this.interstitialAd = this.loadAd(AdsHelper.getIntertitalAd, () => this._loadInterstitialAd(), {
-      closed: () => {
-        this.grantCurrent();
-        this._loadInterstitialAd();
-      },
-    });
+    this.interstitialAd.load();
   }
 
+  /** A new rewarded ad, loading, where the allowance offers one. */
   _loadRewardAd(): void {
-    this.rewardAd?.release();
-    this.rewardAd = this.loadAd(AdsHelper.getRewardAd, () => this._loadRewardAd(), {
-      // Closed before its reward, a rewarded ad grants nothing.
-      closed: () => this._loadRewardAd(),
-      rewarded: () => this.grantCurrent(),
-    });
+    this.rewardAd?.load();
   }
 
   private async handleRequest(kind: K): Promise<void> {
@@ -188,27 +194,16 @@ export class AdOffer<K = void> {
     void this.inTurn(() => this.options.grant(kind));
   }
 
-  private offeredAd(count: number): FullScreenAd | undefined {
+  /** A loaded ad brings back the offer that still counts as open, with the readiness of the moment. */
+  private offerLoadedAd(): void {
+    void this.reopen(this.options.currentKind(), false);
+  }
+
+  private offeredAd(count: number): ReloadingAd | undefined {
     const { rewardedFrom, noAdFrom } = this.options;
     if (noAdFrom !== undefined && count >= noAdFrom) return undefined;
     if (rewardedFrom !== undefined && count >= rewardedFrom) return this.rewardAd;
     return this.interstitialAd;
-  }
-
-  /** A new ad object, loading; a failed load is retried with a new object 3 s later. */
-  private loadAd(
-    create: (listener: AdListener) => FullScreenAd,
-    reload: () => void,
-    reactions: Partial<Record<AdEvent, () => void>>,
-  ): FullScreenAd {
-    const ad = create((event) => {
-      if (this.released) return;
-      if (event === "loaded") void this.reopen(this.options.currentKind(), false);
-      else if (event === "failedToLoad") this.timers.after(AD_RETRY_DELAY_MS, reload);
-      else reactions[event]?.();
-    });
-    ad.load();
-    return ad;
   }
 
   /** A failed step ends alone, without a message; the page keeps what it shows. */

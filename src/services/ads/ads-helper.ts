@@ -1,5 +1,6 @@
 import { AdType } from "../../models/ad-type";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 import type { AdListener, BannerAd, FullScreenAd } from "../../platform/ad-network";
 import { AdManager } from "./ad-manager";
 
@@ -11,7 +12,13 @@ export const AD_RETRY_DELAY_MS = 3000;
 /** Every ad object of the app comes from here; each keeps the consent flag it was created with. */
 export const AdsHelper = {
   /** Set by ConsentHelper.initialize only. */
-  nonPersonalizedAds: false,
+  get nonPersonalizedAds(): boolean {
+    return appServices().ads.nonPersonalizedAds;
+  },
+
+  set nonPersonalizedAds(nonPersonalized: boolean) {
+    appServices().ads.nonPersonalizedAds = nonPersonalized;
+  },
 
   getBannerAd(): BannerAd {
     return platform().adNetwork.createBanner({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AdType } from "../../models/ad-type";
-import { installPlatform } from "../../platform";
+import { AppRoot } from "../../app/app-root";
 import { createFakePlatform, type FakePlatform } from "../../../test/support/fake-platform";
 import { settings } from "../../config/settings";
 import { AdManager } from "./ad-manager";
@@ -11,7 +11,7 @@ let fake: FakePlatform;
 
 function usePlatform(os: FakePlatform["os"]) {
   fake = createFakePlatform(os);
-  installPlatform(fake);
+  new AppRoot(fake).install();
 }
 
 beforeEach(() => {

@@ -1,11 +1,18 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 import { settings } from "../../config/settings";
 import { AdsHelper } from "./ads-helper";
 
 export const ConsentHelper = {
   publisherId: settings.publisherId,
   /** The user is in the European Economic Area; once true it stays true for the run. */
-  isConcerned: false,
+  get isConcerned(): boolean {
+    return appServices().ads.isConcerned;
+  },
+
+  set isConcerned(concerned: boolean) {
+    appServices().ads.isConcerned = concerned;
+  },
 
   /** Settles whether ads are personalised, asking the user where consent applies. */
   async initialize(): Promise<void> {

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
-import { installPlatform } from "../../platform";
+import { AppRoot } from "../../app/app-root";
 import { createFakePlatform, type FakePlatform } from "../../../test/support/fake-platform";
 import { EventButtonClick } from "./event-button-click";
 import { FirebaseAnalyticsCustom } from "./firebase-analytics-custom";
@@ -7,7 +7,7 @@ import { FirebaseAnalyticsCustom } from "./firebase-analytics-custom";
 let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
-  installPlatform(fake);
+  new AppRoot(fake).install();
 });
 
 it("sends one button_click event with the button's name as its only parameter", () => {

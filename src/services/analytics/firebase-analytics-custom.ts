@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { EventButtonClick, type ButtonName } from "./event-button-click";
 
 export const FirebaseAnalyticsCustom = {

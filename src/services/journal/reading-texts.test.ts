@@ -4,9 +4,10 @@ import { Strings } from "../strings/strings";
 import { dayText, timeText, loadReadingTexts, readingTexts } from "./reading-texts";
 import { Readings } from "./readings";
 import { Quote, POSITIVE_QUOTE } from "../../models/quote";
+import { startProcess } from "../../../test/support/test-process";
 
 beforeEach(() => {
-  Strings._locale = "en";
+  startProcess();
 });
 
 /** The reading as recorded in `language`, then shown in the language of the day. */

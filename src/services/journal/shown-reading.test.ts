@@ -75,6 +75,9 @@ async function onlyEntry() {
   return entry;
 }
 
+// The table's readings are made as the test file loads, in the language of a fresh start.
+startProcess();
+
 describe("a reading whose entry was deleted in My readings", () => {
   it.each<[string, Reading]>([
     ["a prediction", Readings.prediction(4)],

@@ -1,6 +1,6 @@
 import { formatDayStamp } from "../../models/day-stamp";
 import { dayOf, type JournalEntry, type Reading } from "../../models/journal-entry";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { JournalDAO } from "../storage/journal-dao";
 
 /** The longest a read flag waits for its entry's write. */

@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { JournalDAO } from "../storage/journal-dao";
 
 /** A shared card is kept for the share sheet's apps to read it, a day at most. */

@@ -1,17 +1,13 @@
 import type { JournalEntry } from "../../models/journal-entry";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices, type ShareCard } from "../app-services";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
 import { readingShareText, readingsShareText } from "./share-text";
 
-/** A reading's card: drawn ahead of the share, so that the share finds it ready. */
-interface Card {
-  png: Blob | undefined;
-  drawn: Promise<void>;
-}
-
-const cards = new WeakMap<ShownReading, Card>();
+// Each reading's card, drawn ahead of the share, so that the share finds it ready.
+const shareCards = () => appServices().shareCards;
 
 /** The card's drawing and layout, kept out of the home screen's own script. */
 export const loadShareCard = () => import("./share-card");
@@ -42,12 +38,13 @@ export const ReadingShare = {
    * tried again by the next call.
    */
   prepare(shown: ShownReading, when: "soon" | "now" = "soon"): () => void {
+    const cards = shareCards();
     if (cards.has(shown)) return () => undefined;
     if (when === "soon") {
       const timer = setTimeout(() => ReadingShare.prepare(shown, "now"), CARD_DELAY_MS);
       return () => clearTimeout(timer);
     }
-    const card: Card = { png: undefined, drawn: Promise.resolve() };
+    const card: ShareCard = { png: undefined, drawn: Promise.resolve() };
     // The card's drawing code is fetched with the first card, or before when the page is idle.
     card.drawn = loadShareCard()
       .then(({ drawShareCard }) => drawShareCard(shown.reading, shown.day))
@@ -65,7 +62,7 @@ export const ReadingShare = {
    */
   share(shown: ShownReading): Promise<ShareOutcome | undefined> {
     ReadingShare.prepare(shown, "now");
-    const card = cards.get(shown);
+    const card = shareCards().get(shown);
     const request = (): ShareRequest => ({
       title: Strings.text("AppName"),
       text: readingShareText(shown.reading, shown.day),

@@ -1,5 +1,6 @@
 import { JournalKind, type Reading } from "../../models/journal-entry";
 import { signStorageName } from "../../models/sign";
+import { appServices } from "../app-services";
 import { dayText, readingTexts } from "../journal/reading-texts";
 import { Strings } from "../strings/strings";
 import { fitText, titleAdvance, titleSize, type LaidOutBlock } from "./card-layout";
@@ -66,10 +67,9 @@ function markOf(reading: Reading): string | undefined {
   }
 }
 
-const pictures = new Map<string, Promise<HTMLImageElement>>();
-
 /** A picture of the app, decoded; each is fetched once. A failed one is tried again next time. */
 function picture(src: string): Promise<HTMLImageElement> {
+  const pictures = appServices().sharePictures;
   let loading = pictures.get(src);
   if (!loading) {
     const image = new Image();

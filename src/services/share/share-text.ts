@@ -1,5 +1,5 @@
 import type { JournalEntry, Reading } from "../../models/journal-entry";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { dayText, readingTexts, type ReadingTexts } from "../journal/reading-texts";
 import { Strings } from "../strings/strings";
 

@@ -1,7 +1,7 @@
 import { AppUse } from "../../models/app-use";
 import { formatDayStamp, isSameDay } from "../../models/day-stamp";
 import type { SqlRow } from "../../platform/sqlite-engine";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { LocalDatabase } from "./local-database";
 
 type CounterTable = "app_use" | "app_use_positive_quotes" | "app_use_love_quotes";

@@ -1,4 +1,5 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 
 const DAILY_READING = "dailyReading";
 const DAILY_READING_TIME = "dailyReadingTime";
@@ -30,8 +31,7 @@ export function parseTime(text: string | null): ClockTime {
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : DEFAULT_TIME;
 }
 
-let known: DailyReadingChoice | undefined;
-let reading: Promise<DailyReadingChoice> | undefined;
+const state = () => appServices().dailyReading;
 
 /**
  * The daily reading's switch and time, kept in the preference store between starts: off until
@@ -40,7 +40,7 @@ let reading: Promise<DailyReadingChoice> | undefined;
 export const DailyReadingPreference = {
   /** What is known now: the stored choice once read, the defaults until then. */
   get choice(): DailyReadingChoice {
-    return known ?? { on: false, time: DEFAULT_TIME };
+    return state().known ?? { on: false, time: DEFAULT_TIME };
   },
 
   /**
@@ -49,32 +49,27 @@ export const DailyReadingPreference = {
    */
   async load(): Promise<DailyReadingChoice> {
     const { preferences } = platform();
-    reading ??= Promise.all([preferences.get(DAILY_READING), preferences.get(DAILY_READING_TIME)])
+    const daily = state();
+    daily.reading ??= Promise.all([preferences.get(DAILY_READING), preferences.get(DAILY_READING_TIME)])
       .then(
         ([on, time]) => ({ on: on === ON, time: parseTime(time) }),
         () => ({ on: false, time: DEFAULT_TIME }),
       )
       // A choice made while the store was answering is newer than what it held.
-      .then((stored) => (known ??= stored));
-    await reading;
+      .then((stored) => (daily.known ??= stored));
+    await daily.reading;
     return DailyReadingPreference.choice;
   },
 
   /** Once loaded: holds at once; the store keeps it behind. */
   setOn(on: boolean): void {
-    known = { ...DailyReadingPreference.choice, on };
+    state().known = { ...DailyReadingPreference.choice, on };
     write(DAILY_READING, on ? ON : "off");
   },
 
   setTime(time: ClockTime): void {
-    known = { ...DailyReadingPreference.choice, time };
+    state().known = { ...DailyReadingPreference.choice, time };
     write(DAILY_READING_TIME, storedTime(time));
-  },
-
-  /** For tests: a new process remembers nothing. */
-  _forget(): void {
-    known = undefined;
-    reading = undefined;
   },
 };
 

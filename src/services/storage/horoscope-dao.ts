@@ -1,15 +1,14 @@
 import { HoroscopeVO } from "../../models/horoscope-vo";
 import { resultTypeColumn, resultTypePrefix, type ResultType } from "../../models/result-type";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
-import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
+import { insertMissing, seedInOneTransaction } from "./seeding";
+import { appServices } from "../app-services";
 import type { Database } from "../../platform/database";
 
 /** Texts of each kind: numbers 1 to 99 ("Love1" to "Love99"), stored as "num" 0 to 98. */
 export const HOROSCOPE_TEXTS_PER_KIND = 99;
-
-const seeding = new Seeding();
 
 export const HoroscopeDAO = {
   /**
@@ -18,7 +17,7 @@ export const HoroscopeDAO = {
    * a draw made meanwhile waits for it.
    */
   initialize(records: readonly HoroscopeVO[] | Promise<readonly HoroscopeVO[]>): Promise<void> {
-    return seeding.run(async () => {
+    return appServices().horoscopeSeeding.run(async () => {
       const db = await LocalDatabase.getDatabase();
       const rows = (await records).map((record) => record.toMap());
       await seedInOneTransaction(db, (tx) => insertMissing(tx, "horoscopes", rows));
@@ -34,7 +33,7 @@ export const HoroscopeDAO = {
     type: ResultType,
     beforeMarked?: (record: HoroscopeVO) => Promise<void>,
   ): Promise<HoroscopeVO> {
-    await seeding.settled();
+    await appServices().horoscopeSeeding.settled();
     const db = await LocalDatabase.getDatabase();
     let unread = await HoroscopeDAO._loadAllUnreadHoroscope(type);
     if (unread.length === 0) {

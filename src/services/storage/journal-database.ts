@@ -1,3 +1,5 @@
+import { appServices } from "../app-services";
+import type { Platform } from "../../platform";
 import { journalSalvage } from "./journal-salvage";
 import { SharedConnection } from "./shared-connection";
 import type { Database } from "../../platform/database";
@@ -38,19 +40,19 @@ export function migrationSchema(migrations: readonly (readonly string[])[]): Sch
   };
 }
 
-const connection = new SharedConnection(
-  JOURNAL_DATABASE_NAME,
-  migrationSchema(JOURNAL_MIGRATIONS),
-  journalSalvage(JOURNAL_DATABASE_NAME, JOURNAL_MIGRATIONS),
-);
+/** The journal's file, for one run of the app. */
+export function journalDatabaseConnection(platform: Platform): SharedConnection {
+  return new SharedConnection(
+    JOURNAL_DATABASE_NAME,
+    migrationSchema(JOURNAL_MIGRATIONS),
+    platform,
+    journalSalvage(JOURNAL_DATABASE_NAME, JOURNAL_MIGRATIONS),
+  );
+}
 
 /** The journal's connection, on the same engines, queue and damage handling as the app's database. */
 export const JournalDatabase = {
   getDatabase(): Promise<Database> {
-    return connection.get();
-  },
-
-  _forget(): void {
-    connection.forget();
+    return appServices().journalDatabase.get();
   },
 };

@@ -1,5 +1,7 @@
-import { SharedConnection } from "./shared-connection";
+import { appServices } from "../app-services";
+import type { Platform } from "../../platform";
 import type { Database } from "../../platform/database";
+import { SharedConnection } from "./shared-connection";
 
 export const DATABASE_NAME = "fennickworks_voyance2.db";
 export const SCHEMA_VERSION = 9;
@@ -31,21 +33,19 @@ const schema = {
   onUpgrade: (db: Database) => runEach(db, [...CREATE_TABLES, ...CLEAR_DAILY_COUNTERS]),
 };
 
-const connection = new SharedConnection(DATABASE_NAME, schema);
+/** The app's database file, for one run of the app. */
+export function localDatabaseConnection(platform: Platform): SharedConnection {
+  return new SharedConnection(DATABASE_NAME, schema, platform);
+}
 
 export const LocalDatabase = {
   /** The open connection, once the first open has succeeded. */
   get _database(): Database | undefined {
-    return connection.database;
+    return appServices().database.database;
   },
 
   /** The one shared connection; concurrent first calls share one open, and a failed open is retried. */
   getDatabase(): Promise<Database> {
-    return connection.get();
-  },
-
-  /** Forgets the connection, for tests that start a new process on the same files. */
-  _forget(): void {
-    connection.forget();
+    return appServices().database.get();
   },
 };

@@ -1,19 +1,18 @@
 import { Prediction } from "../../models/prediction";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 import { Strings } from "../strings/strings";
 import { LocalDatabase } from "./local-database";
-import { Seeding, seedInOneTransaction } from "./seeding";
+import { seedInOneTransaction } from "./seeding";
 import { insertStatement, rowStored, type Database } from "../../platform/database";
 
 export const PREDICTION_COUNT = 218;
 
-let builtIn: Prediction[] | undefined;
-let seeding = new Seeding();
-
 /** The 218 built-in predictions, in the language current at their first use; the same records every time. */
 async function builtInPredictions(): Promise<Prediction[]> {
   await Strings.loadContent();
-  return (builtIn ??= Array.from(
+  const state = appServices().predictions;
+  return (state.builtIn ??= Array.from(
     { length: PREDICTION_COUNT },
     (_, id) => new Prediction(id, Strings.text(`Prediction${id}`), 0),
   ));
@@ -27,7 +26,7 @@ async function storedIds(db: Database): Promise<Set<number>> {
 
 export const PredictionDAO = {
   get predictions(): readonly Prediction[] | undefined {
-    return builtIn;
+    return appServices().predictions.builtIn;
   },
 
   /**
@@ -37,7 +36,7 @@ export const PredictionDAO = {
    * missing rows are added and the others keep their flags.
    */
   initialize(): Promise<void> {
-    return seeding.run(async () => {
+    return appServices().predictions.seeding.run(async () => {
       const db = await LocalDatabase.getDatabase();
       const predictions = await builtInPredictions();
       // The check and the writes form one unit: nothing can come between them.
@@ -70,7 +69,7 @@ export const PredictionDAO = {
     beforeMarked?: (chosen: Prediction) => Promise<void>,
   ): Promise<Prediction> {
     // A seeding in flight would otherwise rewrite the drawn row unread behind the draw.
-    await seeding.settled();
+    await appServices().predictions.seeding.settled();
     const db = await LocalDatabase.getDatabase();
     const unread = (await db.query("predictions", "is_read == 0")).map(Prediction.fromMap);
     const candidates = unread.length > 0 ? unread : await PredictionDAO.resetPredictions(db);
@@ -84,11 +83,5 @@ export const PredictionDAO = {
   async resetPredictions(db: Database): Promise<readonly Prediction[]> {
     await db.update("predictions", { is_read: 0 });
     return builtInPredictions();
-  },
-
-  /** Forgets the built-in list, for tests that start a new process. */
-  _forget(): void {
-    builtIn = undefined;
-    seeding = new Seeding();
   },
 };

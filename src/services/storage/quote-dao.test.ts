@@ -40,6 +40,20 @@ describe("QuoteDAO", () => {
     expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual([5, 1002]);
   });
 
+  it("loadQuotes merges each row into the record of its id; a record without a row keeps its flag", async () => {
+    startProcess();
+    const seeded = quoteList();
+    // Rows for the love quotes only, one of them read: the positive ones have no row yet.
+    await QuoteDAO.initialize(seeded.filter((q) => q.type === LOVE_QUOTE));
+    await (
+      await LocalDatabase.getDatabase()
+    ).execute("UPDATE quotes SET is_read = 1 WHERE id = 1002");
+    const quotes = quoteList();
+    quotes[5]!.isRead = 1;
+    await QuoteDAO.loadQuotes(quotes);
+    expect(quotes.filter((q) => q.isRead === 1).map((q) => q.id)).toEqual([5, 1002]);
+  });
+
   it("on the first start, a load issued beside the seeding stops at the last row", async () => {
     startProcess();
     const quotes = quoteList();

@@ -1,13 +1,12 @@
 import { LOVE_QUOTE, type Quote, type QuoteType } from "../../models/quote";
 import { LocalDatabase } from "./local-database";
-import { insertMissing, Seeding, seedInOneTransaction } from "./seeding";
-
-const seeding = new Seeding();
+import { insertMissing, seedInOneTransaction } from "./seeding";
+import { appServices } from "../app-services";
 
 export const QuoteDAO = {
   /** Stores each quote's row unless it exists, in one transaction; stored flags are kept. */
   initialize(quotes: readonly Quote[]): Promise<void> {
-    return seeding.run(async () => {
+    return appServices().quoteSeeding.run(async () => {
       const db = await LocalDatabase.getDatabase();
       const rows = quotes.map((quote) => quote.toMap());
       await seedInOneTransaction(db, (tx) => insertMissing(tx, "quotes", rows));
@@ -15,18 +14,16 @@ export const QuoteDAO = {
   },
 
   /**
-   * Merges the stored read flags into the list, pairing list and rows by position. It waits for a
-   * seeding in flight; should the table still hold fewer rows, the merge stops at the last row.
+   * Merges the stored read flags into the list, each row into the record of its id; a record
+   * without a row (a seeding still storing them) keeps its flag. It waits for a seeding in flight.
    */
   async loadQuotes(quotes: Quote[]): Promise<Quote[]> {
-    await seeding.settled();
+    await appServices().quoteSeeding.settled();
     const db = await LocalDatabase.getDatabase();
-    const rows = await db.query("quotes");
-    const count = Math.min(rows.length, quotes.length);
-    for (let i = 0; i < count; i++) {
-      const quote = quotes[i] as Quote;
-      const row = rows[i];
-      if (row && Number(row.id) === quote.id) quote.isRead = Number(row.is_read);
+    const flags = new Map((await db.query("quotes")).map((row) => [Number(row.id), row.is_read]));
+    for (const quote of quotes) {
+      const flag = flags.get(quote.id);
+      if (flag !== undefined) quote.isRead = Number(flag);
     }
     return quotes;
   },

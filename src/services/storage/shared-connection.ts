@@ -1,4 +1,4 @@
-import { platform } from "../../platform";
+import type { Platform } from "../../platform";
 import type { Database } from "../../platform/database";
 import {
   checkpointWhenPaused,
@@ -15,11 +15,11 @@ export class SharedConnection {
   /** The open connection, once the first open has succeeded. */
   database: Database | undefined;
   private opening: Promise<Database> | undefined;
-  private stopCheckpoints: (() => void) | undefined;
 
   constructor(
     readonly fileName: string,
     private readonly schema: Schema,
+    private readonly platform: Pick<Platform, "sqlite" | "lifecycle">,
     /** What a damaged file keeps of itself; without it, a fresh file starts empty. */
     private readonly salvage?: Salvage,
   ) {}
@@ -27,35 +27,23 @@ export class SharedConnection {
   get(): Promise<Database> {
     if (this.database) return Promise.resolve(this.database);
     if (this.opening) return this.opening;
-    const current: Promise<Database> = openDatabase(
-      platform().sqlite,
+    this.opening = openDatabase(
+      this.platform.sqlite,
       this.fileName,
       this.schema,
       undefined,
       this.salvage,
     ).then(
       (db) => {
-        // An open that was forgotten meanwhile (a test's new process) must not become the connection.
-        if (this.opening === current) {
-          this.database = db;
-          this.stopCheckpoints = checkpointWhenPaused(db, platform().lifecycle);
-        }
+        this.database = db;
+        checkpointWhenPaused(db, this.platform.lifecycle);
         return db;
       },
       (error: unknown) => {
-        if (this.opening === current) this.opening = undefined;
+        this.opening = undefined;
         throw error;
       },
     );
-    this.opening = current;
-    return current;
-  }
-
-  /** Forgets the connection, for tests that start a new process on the same files. */
-  forget(): void {
-    this.stopCheckpoints?.();
-    this.stopCheckpoints = undefined;
-    this.database = undefined;
-    this.opening = undefined;
+    return this.opening;
   }
 }

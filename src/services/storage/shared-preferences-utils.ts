@@ -2,7 +2,8 @@ import { formatDayStamp, isSameDay } from "../../models/day-stamp";
 import type { HoroscopeVO } from "../../models/horoscope-vo";
 import { ResultType, resultTypePrefix } from "../../models/result-type";
 import { signFromStorageName, signStorageName, type MaybeSign } from "../../models/sign";
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 import { Strings } from "../strings/strings";
 import { HOROSCOPE_TEXTS_PER_KIND, HoroscopeDAO } from "./horoscope-dao";
 
@@ -13,27 +14,28 @@ const SIGN_MONEY_AND_WORK = "signMoneyAndWork";
 
 // What was read or written this run: a write is visible to the next read at once, while the
 // preference store persists it behind.
-const memory = new Map<string, string | null>();
+const memory = () => appServices().preferences.memory;
 
 // Told of each pick of a sign, wherever it was made.
-const signListeners = new Set<(sign: MaybeSign) => void>();
+const signListeners = () => appServices().preferences.signListeners;
 
 /**
  * What the store held when the read was issued, plus the writes issued before it. A write issued
  * while the store is still answering is not part of this answer, though it stays the newer value.
  */
 function read(key: string): Promise<string | null> {
-  if (memory.has(key)) return Promise.resolve(memory.get(key) ?? null);
+  const known = memory();
+  if (known.has(key)) return Promise.resolve(known.get(key) ?? null);
   return platform()
     .preferences.get(key)
     .then((stored) => {
-      if (!memory.has(key)) memory.set(key, stored);
+      if (!known.has(key)) known.set(key, stored);
       return stored;
     });
 }
 
 function write(key: string, value: string): void {
-  memory.set(key, value);
+  memory().set(key, value);
   platform()
     .preferences.set(key, value)
     .catch(() => undefined);
@@ -90,7 +92,7 @@ export const SharedPreferencesUtils = {
 
   async setCurrentSign(sign: MaybeSign): Promise<void> {
     write(CURRENT_SIGN, signStorageName(sign));
-    for (const listener of [...signListeners]) listener(sign);
+    for (const listener of [...signListeners()]) listener(sign);
   },
 
   /** The sign the user picked; none while no sign has been picked yet (or a stored name is unknown). */
@@ -100,8 +102,9 @@ export const SharedPreferencesUtils = {
 
   /** Reports each sign set from now on; returns the unsubscribe. */
   onCurrentSignChange(listener: (sign: MaybeSign) => void): () => void {
-    signListeners.add(listener);
-    return () => signListeners.delete(listener);
+    const listeners = signListeners();
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   async getLastUse(): Promise<string | null> {
@@ -182,11 +185,5 @@ export const SharedPreferencesUtils = {
   ): void {
     const entry = `${signStorageName(sign)}:${record.key + 1}`;
     writeList(key, [...list, entry]);
-  },
-
-  /** Forgets what this run read and wrote, for tests that start a new process. */
-  _forget(): void {
-    memory.clear();
-    signListeners.clear();
   },
 };

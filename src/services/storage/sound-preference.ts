@@ -1,45 +1,40 @@
-import { platform } from "../../platform";
+import { platform } from "../app-services";
+import { appServices } from "../app-services";
 
 const SOUND_ON = "soundOn";
 const OFF = "off";
 
-let known: boolean | undefined;
-let reading: Promise<boolean> | undefined;
+const state = () => appServices().sound;
 
 /** The sound switch's position, kept in the preference store between starts; on by default. */
 export const SoundPreference = {
   /** What is known now: on until the stored choice has been read. */
   get isOn(): boolean {
-    return known ?? true;
+    return state().known ?? true;
   },
 
   /** Whether the stored choice has been read (or made) this run. */
   get isKnown(): boolean {
-    return known !== undefined;
+    return state().known !== undefined;
   },
 
   /** Reads the stored choice, once per run; a store that cannot answer leaves the sound on. */
   load(): Promise<boolean> {
-    reading ??= platform()
+    const sound = state();
+    sound.reading ??= platform()
       .preferences.get(SOUND_ON)
       .then(
-        (stored) => (known ??= stored !== OFF),
-        () => (known ??= true),
+        (stored) => (sound.known ??= stored !== OFF),
+        () => (sound.known ??= true),
       );
-    return reading;
+    return sound.reading;
   },
 
   /** Holds at once; the store keeps it behind. */
   set(on: boolean): void {
-    known = on;
+    state().known = on;
     platform()
       .preferences.set(SOUND_ON, on ? "on" : OFF)
       .catch(() => undefined);
-  },
-
-  /** For tests: a new process remembers nothing. */
-  _forget(): void {
-    known = undefined;
-    reading = undefined;
   },
 };

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { Strings } from "./strings";
+import { startProcess } from "../../../test/support/test-process";
 
 const NARROW = "\u202F";
 const NO_BREAK = "\u00A0";
@@ -34,7 +35,10 @@ function misplacedMarks(text: string): string[] {
 }
 
 describe("French typography", () => {
-  beforeAll(() => Strings.loadContent("fr"));
+  beforeAll(() => {
+    startProcess();
+    return Strings.loadContent("fr");
+  });
 
   it.each([
     ["a plain space", "Vraiment ?", ['U+0020 before "?"']],

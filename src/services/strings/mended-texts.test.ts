@@ -4,11 +4,13 @@ import { mended as es } from "../../../test/support/mended-texts/es";
 import { mended as fr } from "../../../test/support/mended-texts/fr";
 import { mended as interfaceTexts } from "../../../test/support/mended-texts/interface";
 import { Strings } from "./strings";
+import { startProcess } from "../../../test/support/test-process";
 
 // The interface table is one file with the three languages side by side; the readings, a file each.
 const rows = [...interfaceTexts, ...fr, ...es, ...en];
 
 beforeAll(async () => {
+  startProcess();
   await Promise.all(Strings._allowedLocales.map((language) => Strings.loadContent(language)));
 });
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { interfaceTexts } from "./interface-texts";
 import { Strings } from "./strings";
+import { startProcess } from "../../../test/support/test-process";
 
 beforeEach(() => {
-  Strings._locale = "en";
+  startProcess();
 });
 
 describe("Strings.initialize", () => {

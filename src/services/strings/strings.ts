@@ -1,3 +1,4 @@
+import { appServices } from "../app-services";
 import { loadContent } from "./content";
 import { interfaceTexts, type Language } from "./interface-texts";
 
@@ -5,8 +6,7 @@ export type { Language } from "./interface-texts";
 
 const _allowedLocales: readonly Language[] = ["en", "fr", "es"];
 
-let values: Record<Language, Map<string, string>> | undefined;
-const contentLoads = new Map<Language, Promise<void>>();
+const state = () => appServices().strings;
 
 /** Whether the text names one of the app's languages. */
 export function isLanguage(text: string): text is Language {
@@ -20,10 +20,17 @@ function buildValues(): Record<Language, Map<string, string>> {
 /** The app's texts in English, French and Spanish; the language is chosen once at start-up. */
 export const Strings = {
   _allowedLocales,
-  _locale: "en" as Language,
+  /** The current language; English until the device's is known. */
+  get _locale(): Language {
+    return state().locale;
+  },
+
+  set _locale(language: Language) {
+    state().locale = language;
+  },
 
   get values(): Record<Language, Map<string, string>> {
-    return (values ??= buildValues());
+    return (state().values ??= buildValues());
   },
 
   /** Chooses the language from the first two characters of the device's locale, case-sensitively. */
@@ -58,6 +65,7 @@ export const Strings = {
    */
   loadContent(wanted?: Language): Promise<void> {
     const language = wanted ?? Strings._locale;
+    const { contentLoads } = state();
     let load = contentLoads.get(language);
     if (!load) {
       load = loadContent(language).then((content) => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FakePlatform } from "../../test/support/fake-platform";
-import { startProcess } from "../../test/support/test-process";
-import { Readings } from "../services/journal/readings";
-import { ShownReading } from "../services/journal/shown-reading";
-import { JournalDAO } from "../services/storage/journal-dao";
-import { Strings } from "../services/strings/strings";
-import { NOTICE_MS, NoticeHost, showNotice } from "./notice-host";
+import type { FakePlatform } from "../../../test/support/fake-platform";
+import { startProcess } from "../../../test/support/test-process";
+import { Readings } from "../../services/journal/readings";
+import { ShownReading } from "../../services/journal/shown-reading";
+import { JournalDAO } from "../../services/storage/journal-dao";
+import { Strings } from "../../services/strings/strings";
+import { NOTICE_MS, NoticeHost, showNotice } from "../../ui/notice-host";
 import { ReadingActions } from "./reading-actions";
 
 let fake: FakePlatform;

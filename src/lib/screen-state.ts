@@ -1,4 +1,4 @@
-import { Timers } from "../lib/timers";
+import { Timers } from "./timers";
 
 /**
  * A screen's logic, free of React: it owns its fields and timers and publishes a snapshot that the

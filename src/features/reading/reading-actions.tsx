@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from "react";
-import { EventButtonClick } from "../services/analytics/event-button-click";
-import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
-import type { ShownReading } from "../services/journal/shown-reading";
-import { ReadingShare, shareNotice } from "../services/share/reading-share";
-import { Strings } from "../services/strings/strings";
-import { HeartIcon, ShareIcon } from "./icons";
-import { showNotice } from "./notice-host";
+import { EventButtonClick } from "../../services/analytics/event-button-click";
+import { FirebaseAnalyticsCustom } from "../../services/analytics/firebase-analytics-custom";
+import type { ShownReading } from "../../services/journal/shown-reading";
+import { ReadingShare, shareNotice } from "../../services/share/reading-share";
+import { Strings } from "../../services/strings/strings";
+import { HeartIcon, ShareIcon } from "../../ui/icons";
+import { showNotice } from "../../ui/notice-host";
 import "./reading-actions.css";
 
 /**
