@@ -1,4 +1,7 @@
 import type { Root } from "react-dom/client";
+import { BackActions } from "../lib/back-actions";
+import { Dialogs } from "../lib/dialogs";
+import { Notices } from "../lib/notices";
 import type { Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
@@ -41,6 +44,7 @@ export class AppRoot {
       localDatabaseConnection(platform),
       journalDatabaseConnection(platform),
     );
+    const dialogs = new Dialogs();
     this.screens = {
       platform,
       AdsHelper,
@@ -62,6 +66,9 @@ export class AppRoot {
       ShownReading,
       ReadingShare,
       tidyAtStart,
+      dialogs,
+      backActions: new BackActions(dialogs),
+      notices: new Notices(),
       exitApp: () => this.exitApp(),
     };
   }

@@ -4,7 +4,6 @@ import type { AppRoot } from "./app-root";
 import { ServicesContext } from "../features/services-context";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
 import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
@@ -51,7 +50,10 @@ export function App({ root }: { root: AppRoot }) {
   useEffect(() => {
     document.title = title;
   }, [title]);
-  useEffect(() => root.platform.lifecycle.onBackAction(() => BackAction.dispatch()), [root]);
+  useEffect(
+    () => root.platform.lifecycle.onBackAction(() => root.screens.backActions.dispatch()),
+    [root],
+  );
   useEffect(() => keepTabInsideDialogs(), []);
   useEffect(() => void loadHomePage(), []);
   useEffect(() => {
@@ -72,7 +74,7 @@ export function App({ root }: { root: AppRoot }) {
           <LoadingScreen state={splash} />
         </div>
       )}
-      <NoticeHost />
+      <NoticeHost notices={root.screens.notices} />
     </ServicesContext>
   );
 }
