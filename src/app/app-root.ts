@@ -44,6 +44,9 @@ export function screensOf(start: AppStart): ScreenServices {
     ShownReading,
     ReadingShare,
     tidyAtStart,
+    dialogs: start.dialogs,
+    backActions: start.backActions,
+    notices: start.notices,
     exitApp: () => start.exitApp(),
   };
 }

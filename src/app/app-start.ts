@@ -1,4 +1,7 @@
 import type { Root } from "react-dom/client";
+import { BackActions } from "../lib/back-actions";
+import { Dialogs } from "../lib/dialogs";
+import { Notices } from "../lib/notices";
 import type { Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
@@ -10,12 +13,17 @@ import type { LoadingScreenServices } from "./loading-screen-state";
 
 /**
  * The part of the app's root that the splash needs: the platform and what one run keeps in memory,
- * built once from the platform at start and installed, and the end of the app. The rest of the
+ * built once from the platform at start and installed, the open dialog, the back action's handlers
+ * and the notice line, and the end of the app. The rest of the
  * root, the services handed to the home screen and its screens, comes with the home screen's code
  * (`AppRoot`), so that the splash's own script carries none of the stores.
  */
 export class AppStart {
   readonly services: AppServices;
+  /** The one open dialog, the back action's handlers and the notice line, for the whole run. */
+  readonly dialogs = new Dialogs();
+  readonly backActions = new BackActions(this.dialogs);
+  readonly notices = new Notices();
   /** What the splash's state uses. */
   readonly splash: LoadingScreenServices;
   /** Where `main` drew the app. */
@@ -27,7 +35,7 @@ export class AppStart {
       localDatabaseConnection(platform),
       journalDatabaseConnection(platform),
     );
-    this.splash = { platform, AdsHelper, ConsentHelper };
+    this.splash = { platform, AdsHelper, ConsentHelper, backActions: this.backActions };
   }
 
   /** Where `main` drew the app. */

@@ -5,7 +5,6 @@ import type { ScreenServices } from "../services/screen-services";
 import { ServicesContext } from "../features/services-context";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
 import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
@@ -67,7 +66,10 @@ export function App({ start }: { start: AppStart }) {
   useEffect(() => {
     document.title = title;
   }, [title]);
-  useEffect(() => start.platform.lifecycle.onBackAction(() => BackAction.dispatch()), [start]);
+  useEffect(
+    () => start.platform.lifecycle.onBackAction(() => start.backActions.dispatch()),
+    [start],
+  );
   useEffect(() => keepTabInsideDialogs(), []);
   useEffect(() => {
     if (phase !== "transition") return;
@@ -87,7 +89,7 @@ export function App({ start }: { start: AppStart }) {
           <LoadingScreen state={splash} prepareHome={prepareHome} />
         </div>
       )}
-      <NoticeHost />
+      <NoticeHost notices={start.notices} />
     </ServicesContext>
   );
 }

@@ -5,7 +5,6 @@ import { AD_DEADLINE_MS, AD_START_DELAY_MS, LoadingScreenState } from "./loading
 import { AppRoot } from "./app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
 
 let app: AppRoot;
 
@@ -151,6 +150,7 @@ describe("the opening ad", () => {
 });
 
 it("refuses the back action while it is up", () => {
+  const BackAction = app.screens.backActions;
   let behind = 0;
   const removeBehind = BackAction.register(() => behind++);
   splash.setUp();

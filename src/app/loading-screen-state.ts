@@ -1,6 +1,5 @@
 import { type AdEvent, type FullScreenAd } from "../services/ads/ads-helper";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
 import { ScreenState } from "../lib/screen-state";
 import type { ScreenServices } from "../services/screen-services";
 
@@ -16,7 +15,7 @@ export interface LoadingScreenSnapshot {
 /** What the LoadingScreenState uses of the services, handed over by the app's root. */
 export type LoadingScreenServices = Pick<
   ScreenServices,
-  "platform" | "AdsHelper" | "ConsentHelper"
+  "platform" | "AdsHelper" | "ConsentHelper" | "backActions"
 >;
 
 /** The splash: settles consent, shows the opening ad, then hands over to the home screen once. */
@@ -34,7 +33,7 @@ export class LoadingScreenState extends ScreenState<LoadingScreenSnapshot> {
 
   setUp(): void {
     // The splash refuses every back action.
-    this.removeBackHandler = BackAction.register(() => undefined);
+    this.removeBackHandler = this.services.backActions.register(() => undefined);
     void this.manageConsent();
     this.update({ fadeStarted: true });
     this.services.platform.deviceLanguage

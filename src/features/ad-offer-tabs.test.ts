@@ -5,7 +5,15 @@ import { formatDayStamp } from "../models/day-stamp";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote, type QuoteType } from "../models/quote";
 import type { AdEvent } from "../platform/ad-network";
 import { FakePlayer, type FakeAd, type FakePlatform } from "../../test/support/fake-platform";
-import { advance, screenServices, settle, startProcess } from "../../test/support/test-process";
+import {
+  advance,
+  BackAction,
+  closeOpenDialog,
+  isDialogOpen,
+  screenServices,
+  settle,
+  startProcess,
+} from "../../test/support/test-process";
 import type { AdOffer } from "../services/ads/ad-offer";
 import { CLOSE_BUTTON_DELAY_MS } from "../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../services/ads/ads-helper";
@@ -15,8 +23,6 @@ import { AppUseLoveQuotesDAO } from "../services/storage/app-use-love-quotes-dao
 import { AppUsePositiveQuotesDAO } from "../services/storage/app-use-positive-quotes-dao";
 import { PredictionDAO } from "../services/storage/prediction-dao";
 import { QuoteDAO } from "../services/storage/quote-dao";
-import { BackAction } from "../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../ui/dialogs";
 import { AstrologiesHomeState } from "./astrology/astrologies-home-state";
 import {
   FREE_PREDICTIONS_A_DAY,
@@ -42,7 +48,6 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,3 +1,6 @@
+import type { BackActions } from "../lib/back-actions";
+import type { Dialogs } from "../lib/dialogs";
+import type { Notices } from "../lib/notices";
 import type { Platform } from "../platform";
 import type { AdsHelper } from "./ads/ads-helper";
 import type { ConsentHelper } from "./ads/consent-helper";
@@ -44,6 +47,10 @@ export interface ScreenServices {
   ShownReading: typeof ShownReading;
   ReadingShare: typeof ReadingShare;
   tidyAtStart: typeof tidyAtStart;
+  /** The one dialog on screen, the back action's handlers and the notice line, for this run. */
+  dialogs: Dialogs;
+  backActions: BackActions;
+  notices: Notices;
   /** Ends the app: every screen is torn down first, then the platform closes it. */
   exitApp: () => void;
 }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNotifications, type FakePlatform } from "../../test/support/fake-platform";
-import { settle, startProcess, screenServices } from "../../test/support/test-process";
+import { screenServices, settle, startProcess } from "../../test/support/test-process";
 import { AstrologiesHomeState, HOROSCOPE_PAGE } from "../features/astrology/astrologies-home-state";
 import { Sign } from "../models/sign";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { Strings } from "../services/strings/strings";
-import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePageState } from "./my-home-page-state";
 import { REMINDERS } from "./reminders";
@@ -28,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const state of states.splice(0)) state.tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
 });
 

@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import type { FakePlatform } from "../../test/support/fake-platform";
-import { settle, startProcess, screenServices } from "../../test/support/test-process";
+import {
+  BackAction,
+  isDialogOpen,
+  screenServices,
+  settle,
+  startProcess,
+} from "../../test/support/test-process";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
-import { closeOpenDialog, isDialogOpen } from "../ui/dialogs";
 import { MyHomePageState } from "./my-home-page-state";
 import { Utils } from "./utils";
 
@@ -23,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   home?.tearDown();
-  closeOpenDialog();
   vi.restoreAllMocks();
 });
 

@@ -1,3 +1,4 @@
+import type { DialogSlot } from "../lib/dialogs";
 import { type BannerAd } from "../services/ads/ads-helper";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { Apps } from "../models/apps";
@@ -9,8 +10,6 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { NotificationService, TappedNotification } from "../platform/notifications";
 import { settings } from "../config/settings";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
-import { DialogSlot } from "../ui/dialogs";
 import { ScreenState } from "../lib/screen-state";
 import { DailyReading, tappedDailyReading, type DailyReadingServices } from "./daily-reading";
 import { Reminders } from "./reminders";
@@ -66,6 +65,8 @@ export type MyHomePageServices = Pick<
   | "SharedPreferencesUtils"
   | "tidyAtStart"
   | "exitApp"
+  | "dialogs"
+  | "backActions"
 >;
 
 /** The home screen: what the three tabs share and what runs once per start. */
@@ -83,7 +84,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   bannerAd: BannerAd | undefined;
   readonly sound: SoundSwitch;
   readonly dailyReading: DailyReading;
-  readonly dialogSlot = new DialogSlot<MyHomePageDialog>((dialog) => this.update({ dialog }));
+  readonly dialogSlot: DialogSlot<MyHomePageDialog>;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -100,6 +101,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
       overScreen: undefined,
       dialog: undefined,
     });
+    this.dialogSlot = services.dialogs.slot((dialog) => this.update({ dialog }));
     this.notificationService = services.platform.notifications;
     this.sound = new SoundSwitch(services, (soundOn) => this.update({ soundOn }));
     this.dailyReading = new DailyReading(services, this.notificationService);
@@ -108,7 +110,7 @@ export class MyHomePageState extends ScreenState<MyHomePageSnapshot> {
   setUp(): void {
     const { lifecycle, audio } = this.services.platform;
     this.cleanups.push(lifecycle.onStateChange((state) => this.onLifecycle(state)));
-    this.cleanups.push(BackAction.register(() => void this.onBack()));
+    this.cleanups.push(this.services.backActions.register(() => void this.onBack()));
     const { sqlite } = this.services.platform;
     const stopWatching = sqlite.onWaiting?.(() => this.onDatabaseBusy());
     if (stopWatching) this.cleanups.push(stopWatching);

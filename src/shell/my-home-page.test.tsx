@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNotifications, type FakePlatform } from "../../test/support/fake-platform";
-import { startProcess } from "../../test/support/test-process";
+import { BackAction, startProcess } from "../../test/support/test-process";
 import { ConsentHelper } from "../services/ads/consent-helper";
-import { BackAction } from "../ui/back-action";
-import { closeOpenDialog } from "../ui/dialogs";
 import { DAILY_READING_ID } from "./daily-reading";
 import { MyHomePage, prefetchLaterViews } from "./my-home-page";
 import { withServices } from "../../test/support/with-services";
@@ -26,7 +24,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeOpenDialog());
   vi.useRealTimers();
 });
 

@@ -1,3 +1,4 @@
+import type { DialogSlot } from "../lib/dialogs";
 import type { SignPickerDialog } from "../features/astrology/astrologies-home-state";
 import type { MaybeSign, Sign } from "../models/sign";
 import { EventButtonClick } from "../services/analytics/event-button-click";
@@ -5,7 +6,6 @@ import {
   type ClockTime,
   type DailyReadingChoice,
 } from "../services/storage/daily-reading-preference";
-import { DialogSlot } from "../ui/dialogs";
 import { OverScreenState } from "../ui/over-screen-state";
 import type { DailyReading } from "./daily-reading";
 import type { SoundSwitch } from "./sound-switch";
@@ -27,7 +27,11 @@ export interface SettingsScreenSnapshot {
 /** What the SettingsScreenState uses of the services, handed over by the app's root. */
 export type SettingsScreenServices = Pick<
   ScreenServices,
-  "FirebaseAnalyticsCustom" | "SharedPreferencesUtils" | "DailyReadingPreference"
+  | "FirebaseAnalyticsCustom"
+  | "SharedPreferencesUtils"
+  | "DailyReadingPreference"
+  | "dialogs"
+  | "backActions"
 >;
 
 /**
@@ -35,7 +39,7 @@ export type SettingsScreenServices = Pick<
  * and stored sign) and the daily reading. Every choice is kept at once, in the same stores.
  */
 export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot> {
-  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
+  readonly dialogSlot: DialogSlot<SignPickerDialog>;
 
   constructor(
     private readonly services: SettingsScreenServices,
@@ -43,13 +47,14 @@ export class SettingsScreenState extends OverScreenState<SettingsScreenSnapshot>
     private readonly sound: SoundSwitch,
     private readonly dailyReading: DailyReading,
   ) {
-    super(onClose, {
+    super(services.backActions, onClose, {
       sign: undefined,
       dailyReading: undefined,
       asking: false,
       refused: false,
       dialog: undefined,
     });
+    this.dialogSlot = services.dialogs.slot((dialog) => this.update({ dialog }));
   }
 
   override setUp(): void {

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ScreenState } from "../lib/screen-state";
 import { Strings } from "../services/strings/strings";
-import { BackAction } from "../ui/back-action";
-import { DialogSlot } from "../ui/dialogs";
 import { useSnapshot } from "../ui/use-screen-state";
 import { ExitConfirmation } from "./exit-confirmation";
 import { Utils, type ExitConfirmationDialog } from "./utils";
-import { startProcess } from "../../test/support/test-process";
+import { BackAction, screenServices, startProcess } from "../../test/support/test-process";
 
 /** A screen that holds the exit dialog in its snapshot and draws it, as the home screen does. */
 class ExitScreenState extends ScreenState<{ dialog: ExitConfirmationDialog | undefined }> {
-  readonly dialogSlot = new DialogSlot<ExitConfirmationDialog>((dialog) => this.update({ dialog }));
+  readonly dialogSlot = screenServices().dialogs.slot<ExitConfirmationDialog>((dialog) =>
+    this.update({ dialog }),
+  );
   constructor() {
     super({ dialog: undefined });
   }

@@ -1,4 +1,4 @@
-import type { DialogSlot } from "../ui/dialogs";
+import type { DialogSlot } from "../lib/dialogs";
 
 export interface ExitConfirmationDialog {
   kind: "exitConfirmation";

@@ -1,4 +1,4 @@
-import { BackAction } from "./back-action";
+import type { BackActions } from "../lib/back-actions";
 import { ScreenState } from "../lib/screen-state";
 
 /**
@@ -9,6 +9,7 @@ export abstract class OverScreenState<S extends object> extends ScreenState<S> {
   private removeBack: (() => void) | undefined;
 
   protected constructor(
+    private readonly backActions: BackActions,
     private readonly onClose: () => void,
     initial: S,
   ) {
@@ -17,7 +18,7 @@ export abstract class OverScreenState<S extends object> extends ScreenState<S> {
 
   /** On top now: the back action is this screen's. */
   setUp(): void {
-    this.removeBack = BackAction.register(() => this.onPressBack());
+    this.removeBack = this.backActions.register(() => this.onPressBack());
   }
 
   override tearDown(): void {

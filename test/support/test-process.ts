@@ -35,6 +35,22 @@ export function screenServices(): ScreenServices {
   return root.screens;
 }
 
+/** Closes the current process's open dialog, if any, without an answer (as the back action does). */
+export function closeOpenDialog(): void {
+  screenServices().dialogs.closeOpen();
+}
+
+/** Whether the current process shows a dialog. */
+export function isDialogOpen(): boolean {
+  return screenServices().dialogs.isOpen;
+}
+
+/** The current process's system back action. */
+export const BackAction = {
+  register: (handler: () => void) => screenServices().backActions.register(handler),
+  dispatch: () => screenServices().backActions.dispatch(),
+};
+
 /** The bytes of the app's database as they are now: what a next process would find. */
 export function databaseFile(fake: FakePlatform): Uint8Array {
   const bytes = fake.sqlite.snapshot(DATABASE_NAME);

@@ -3,9 +3,13 @@ import { Sign } from "../../models/sign";
 import type { FakeAd, FakePlatform } from "../../../test/support/fake-platform";
 import { LocalDatabase } from "../../services/storage/local-database";
 import { SharedPreferencesUtils } from "../../services/storage/shared-preferences-utils";
-import { rows, startProcess, screenServices } from "../../../test/support/test-process";
+import {
+  isDialogOpen,
+  rows,
+  screenServices,
+  startProcess,
+} from "../../../test/support/test-process";
 import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import {
   AstrologiesHomeState,
@@ -27,7 +31,6 @@ beforeEach(() => {
 
 afterEach(() => {
   home?.tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
 });
 

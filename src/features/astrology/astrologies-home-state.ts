@@ -1,3 +1,4 @@
+import type { DialogSlot } from "../../lib/dialogs";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { ReloadingAd } from "../../services/ads/reloading-ad";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
@@ -5,7 +6,6 @@ import type { MaybeSign, Sign } from "../../models/sign";
 import { BusyButtonController } from "../../ui/busy-button-controller";
 import { ScreenState } from "../../lib/screen-state";
 import { horoscopeSeedRecords } from "../../services/storage/horoscope-seed";
-import { DialogSlot } from "../../ui/dialogs";
 import type { ScreenServices } from "../../services/screen-services";
 
 /** The pause between the Read button's animation and the switch to the horoscope. */
@@ -42,7 +42,7 @@ export interface HoroscopeRequest {
 /** What the AstrologiesHomeState uses of the services, handed over by the app's root. */
 export type AstrologiesHomeServices = Pick<
   ScreenServices,
-  "AdsHelper" | "FirebaseAnalyticsCustom" | "HoroscopeDAO" | "SharedPreferencesUtils"
+  "AdsHelper" | "FirebaseAnalyticsCustom" | "HoroscopeDAO" | "SharedPreferencesUtils" | "dialogs"
 >;
 
 /** The astrology tab: the chosen sign's card, the sign picker, and the way to today's horoscope. */
@@ -53,12 +53,13 @@ export class AstrologiesHomeState extends ScreenState<AstrologiesHomeSnapshot> {
     reloadAfterClose: AD_RETRY_DELAY_MS,
   });
   readonly readButtonController = new BusyButtonController(this.timers);
-  readonly dialogSlot = new DialogSlot<SignPickerDialog>((dialog) => this.update({ dialog }));
+  readonly dialogSlot: DialogSlot<SignPickerDialog>;
   private goingBack = false;
   private stopWatchingSign: (() => void) | undefined;
 
   constructor(private readonly services: AstrologiesHomeServices) {
     super({ sign: undefined, pageIndex: SIGN_CARD_PAGE });
+    this.dialogSlot = services.dialogs.slot((dialog) => this.update({ dialog }));
   }
 
   setUp(): void {

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../../test/support/fake-platform";
-import { startProcess } from "../../../test/support/test-process";
+import { BackAction, startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { BackAction } from "../../ui/back-action";
 import { BUSY_ANIMATION_MS } from "../../ui/busy-button-controller";
-import { closeOpenDialog } from "../../ui/dialogs";
 import { AstrologiesHome } from "./astrologies-home";
 import { READ_DELAY_MS } from "./astrologies-home-state";
 import { withServices } from "../../../test/support/with-services";
@@ -18,7 +16,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => closeOpenDialog());
   vi.useRealTimers();
 });
 

@@ -7,15 +7,14 @@ import { ENTRY_WAIT_MS } from "../../services/journal/shown-reading";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog } from "../../ui/dialogs";
 import type { FakePlatform } from "../../../test/support/fake-platform";
 import {
   advance,
   breakJournalOpen,
   rows,
+  screenServices,
   settle,
   startProcess,
-  screenServices,
 } from "../../../test/support/test-process";
 import { stopAfterWrites } from "../../../test/support/stopped-process";
 import { PredictionsHomeState } from "./predictions-home-state";
@@ -35,7 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   home.tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -8,14 +8,15 @@ import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
 import {
-  rows,
-  startProcess,
   advance,
-  settle,
+  closeOpenDialog,
+  isDialogOpen,
+  rows,
   screenServices,
+  settle,
+  startProcess,
 } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { PredictionsHomeState } from "./predictions-home-state";
@@ -43,7 +44,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   home.tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

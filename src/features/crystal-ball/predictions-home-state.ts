@@ -1,9 +1,9 @@
+import type { DialogSlot } from "../../lib/dialogs";
 import { AdOffer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AudioPlayer } from "../../platform/audio";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
 import { RatingPromptState, type RatingPromptServices } from "./rating-prompt-state";
 import type { ScreenServices } from "../../services/screen-services";
@@ -46,6 +46,7 @@ export type PredictionsHomeServices = Pick<
   | "AppRateDAO"
   | "Readings"
   | "ShownReading"
+  | "dialogs"
 >;
 
 /**
@@ -63,9 +64,9 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     showOffer: ({ isAdReady, showClose }) =>
       void this._showOutOfPredictionsDialog(isAdReady, showClose),
     onWatch: () => this.onWatchPressed(),
-    closeDialog: closeOpenDialog,
+    closeDialog: () => this.services.dialogs.closeOpen(),
   });
-  readonly dialogSlot = new DialogSlot<OutOfPredictionsOffer>((dialog) => this.update({ dialog }));
+  readonly dialogSlot: DialogSlot<OutOfPredictionsOffer>;
   readonly ratingPrompt: RatingPromptState;
 
   constructor(
@@ -73,6 +74,7 @@ export class PredictionsHomeState extends ScreenState<PredictionsHomeSnapshot> {
     public audioPlayer: AudioPlayer | undefined,
   ) {
     super({ message: Strings.text("TouchBall"), fadeRun: 0, dialog: undefined, shown: undefined });
+    this.dialogSlot = services.dialogs.slot((dialog) => this.update({ dialog }));
     this.ratingPrompt = new RatingPromptState(services);
   }
 

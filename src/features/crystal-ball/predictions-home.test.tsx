@@ -4,9 +4,8 @@ import { AppRate } from "../../models/app-rate";
 import { FakePlayer, type FakePlatform } from "../../../test/support/fake-platform";
 import { AppRateDAO } from "../../services/storage/app-rate-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { startProcess, screenServices } from "../../../test/support/test-process";
+import { screenServices, startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog } from "../../ui/dialogs";
 import { PredictionsHome, PredictionsHomeDialogs } from "./predictions-home";
 import { PredictionsHomeState } from "./predictions-home-state";
 import { withServices } from "../../../test/support/with-services";
@@ -22,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   state.tearDown();
-  act(() => closeOpenDialog());
 });
 
 const buttonsOf = (dialog: HTMLElement) =>

@@ -1,6 +1,6 @@
+import type { DialogSlot } from "../../lib/dialogs";
 import type { AppRate } from "../../models/app-rate";
 import { settings } from "../../config/settings";
-import { DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
@@ -20,7 +20,10 @@ export interface RatingPromptSnapshot {
 }
 
 /** What the RatingPromptState uses of the services, handed over by the app's root. */
-export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO" | "AppRateDAO">;
+export type RatingPromptServices = Pick<
+  ScreenServices,
+  "platform" | "AppUseDAO" | "AppRateDAO" | "dialogs"
+>;
 
 /**
  * The rating prompt of the crystal-ball page: with the third prediction of a day, until the user
@@ -31,12 +34,13 @@ export type RatingPromptServices = Pick<ScreenServices, "platform" | "AppUseDAO"
 export class RatingPromptState extends ScreenState<RatingPromptSnapshot> {
   /** The rating record read by the check that opened the rating dialog. */
   private appRate: AppRate | undefined;
-  readonly dialogSlot = new DialogSlot<RatingPromptDialog>((dialog) =>
-    this.update(dialog ? { dialog, rating: 0 } : { dialog }),
-  );
+  readonly dialogSlot: DialogSlot<RatingPromptDialog>;
 
   constructor(private readonly services: RatingPromptServices) {
     super({ dialog: undefined, rating: 0 });
+    this.dialogSlot = services.dialogs.slot((dialog) =>
+      this.update(dialog ? { dialog, rating: 0 } : { dialog }),
+    );
   }
 
   /** Nothing starts with the prompt: its check runs with each prediction. */

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppRate } from "../../models/app-rate";
-import { startProcess, screenServices } from "../../../test/support/test-process";
-import { closeOpenDialog } from "../../ui/dialogs";
+import { screenServices, startProcess } from "../../../test/support/test-process";
 import { RatingPrompt } from "./rating-prompt";
 import { RatingPromptState } from "./rating-prompt-state";
 
@@ -16,7 +15,6 @@ beforeEach(() => {
 
 afterEach(() => {
   prompt.tearDown();
-  act(() => closeOpenDialog());
 });
 
 const buttonsOf = (dialog: HTMLElement) =>

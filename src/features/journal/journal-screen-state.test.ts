@@ -2,21 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JournalKind, type JournalEntry, type Reading } from "../../models/journal-entry";
 import { Sign } from "../../models/sign";
 import { JournalDAO, PAGE_SIZE } from "../../services/storage/journal-dao";
-import { BackAction } from "../../ui/back-action";
 import type { FakePlatform } from "../../../test/support/fake-platform";
 import {
+  BackAction,
   breakJournalOpen,
+  closeOpenDialog,
   databaseFile,
   journalFile,
   rows,
-  startProcess,
   screenServices,
+  startProcess,
 } from "../../../test/support/test-process";
 import { AppUse } from "../../models/app-use";
 import { formatDayStamp } from "../../models/day-stamp";
 import { AppUseDAO } from "../../services/storage/app-use-dao";
 import { PredictionDAO } from "../../services/storage/prediction-dao";
-import { closeOpenDialog } from "../../ui/dialogs";
 import { JournalScreenState, UNDO_MS } from "./journal-screen-state";
 
 const MAY_1 = new Date(2024, 4, 1, 9, 0);
@@ -153,7 +153,6 @@ describe("tidying", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   });
   afterEach(() => {
-    closeOpenDialog();
     vi.useRealTimers();
   });
 

@@ -1,3 +1,4 @@
+import type { DialogSlot } from "../../lib/dialogs";
 import type { JournalEntry } from "../../models/journal-entry";
 import type { ShareOutcome } from "../../platform/share";
 import { EventButtonClick, type ButtonName } from "../../services/analytics/event-button-click";
@@ -8,7 +9,6 @@ import {
   type JournalFilter,
   type JournalView,
 } from "../../services/storage/journal-dao";
-import { DialogSlot } from "../../ui/dialogs";
 import { OverScreenState } from "../../ui/over-screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
@@ -61,7 +61,12 @@ export interface JournalScreenSnapshot {
 /** What the JournalScreenState uses of the services, handed over by the app's root. */
 export type JournalScreenServices = Pick<
   ScreenServices,
-  "FirebaseAnalyticsCustom" | "JournalDAO" | "ShownReading" | "ReadingShare"
+  | "FirebaseAnalyticsCustom"
+  | "JournalDAO"
+  | "ShownReading"
+  | "ReadingShare"
+  | "dialogs"
+  | "backActions"
 >;
 
 /**
@@ -79,14 +84,14 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
   /** Counts the views shown: a load for an earlier one shows nothing. */
   private generation = 0;
   private cancelUndoTimer: (() => void) | undefined;
-  readonly dialogSlot = new DialogSlot<ClearHistoryDialog>((dialog) => this.update({ dialog }));
+  readonly dialogSlot: DialogSlot<ClearHistoryDialog>;
 
   constructor(
     private readonly services: JournalScreenServices,
     onClose: () => void,
     view: JournalView = "all",
   ) {
-    super(onClose, {
+    super(services.backActions, onClose, {
       view,
       filter: "all",
       deleted: new Set(),
@@ -97,6 +102,7 @@ export class JournalScreenState extends OverScreenState<JournalScreenSnapshot> {
       canShareAll: false,
       dialog: undefined,
     });
+    this.dialogSlot = services.dialogs.slot((dialog) => this.update({ dialog }));
   }
 
   override setUp(): void {

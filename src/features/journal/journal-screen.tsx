@@ -8,7 +8,6 @@ import { Strings } from "../../services/strings/strings";
 import { AlertDialog, type DialogAction } from "../../ui/alert-dialog";
 import { BinIcon, CrystalBallIcon, ShareIcon } from "../../ui/icons";
 import { ModalDialog } from "../../ui/modal-dialog";
-import { showNotice } from "../../ui/notice-host";
 import { OverScreen } from "../../ui/over-screen";
 import { ReadingActions } from "../reading/reading-actions";
 import { useScreenState } from "../../ui/use-screen-state";
@@ -117,7 +116,9 @@ export function JournalScreen(props: { onClose: () => void }) {
           <button
             type="button"
             className="journal-share-all"
-            onClick={() => void state.shareAllSaved().then((end) => showNotice(shareNotice(end)))}
+            onClick={() =>
+              void state.shareAllSaved().then((end) => services.notices.show(shareNotice(end)))
+            }
           >
             <ShareIcon size={20} />
             {Strings.text("ShareAllSaved")}

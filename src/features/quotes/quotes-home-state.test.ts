@@ -8,13 +8,14 @@ import { AppUsePositiveQuotesDAO } from "../../services/storage/app-use-positive
 import { LocalDatabase } from "../../services/storage/local-database";
 import { QuoteDAO } from "../../services/storage/quote-dao";
 import {
-  rows,
-  startProcess,
   advance,
-  settle,
+  closeOpenDialog,
+  isDialogOpen,
+  rows,
   screenServices,
+  settle,
+  startProcess,
 } from "../../../test/support/test-process";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { CLOSE_BUTTON_DELAY_MS } from "../../services/ads/ad-offer";
 import { AD_RETRY_DELAY_MS } from "../../services/ads/ads-helper";
 import { QuotesHomeState } from "./quotes-home-state";
@@ -53,7 +54,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   page.tearDown();
-  closeOpenDialog();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,9 +1,9 @@
+import type { DialogSlot } from "../../lib/dialogs";
 import { AdOffer, type Offer } from "../../services/ads/ad-offer";
 import { EventButtonClick } from "../../services/analytics/event-button-click";
 import type { ShownReading } from "../../services/journal/shown-reading";
 import type { AppUse } from "../../models/app-use";
 import { POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
-import { closeOpenDialog, DialogSlot } from "../../ui/dialogs";
 import { ScreenState } from "../../lib/screen-state";
 import type { ScreenServices } from "../../services/screen-services";
 
@@ -38,6 +38,7 @@ export type QuotesHomeServices = Pick<
   | "AppUseLoveQuotesDAO"
   | "Readings"
   | "ShownReading"
+  | "dialogs"
 >;
 
 /**
@@ -56,9 +57,9 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     showOffer: ({ isAdReady, kind, showClose }) =>
       void this._showOutOfQuotesDialog(isAdReady, kind, showClose),
     onWatch: () => void this.onWatchPressed(),
-    closeDialog: closeOpenDialog,
+    closeDialog: () => this.services.dialogs.closeOpen(),
   });
-  readonly dialogSlot = new DialogSlot<OutOfQuotesOffer>((offer) => this.update({ offer }));
+  readonly dialogSlot: DialogSlot<OutOfQuotesOffer>;
   /** Until the last quote drawn has its read flag issued. */
   private marking: Promise<void> = Promise.resolve();
 
@@ -72,6 +73,7 @@ export class QuotesHomeState extends ScreenState<QuotesHomeSnapshot> {
     private readonly built: () => Promise<void> = () => Promise.resolve(),
   ) {
     super({ pageIndex: 0, currentQuote: undefined, offer: undefined, shown: undefined });
+    this.dialogSlot = services.dialogs.slot((offer) => this.update({ offer }));
     this.quotes = quotes;
   }
 

@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote, type QuoteType } from "../../models/quote";
 import type { FakePlatform } from "../../../test/support/fake-platform";
 import { QuoteDAO } from "../../services/storage/quote-dao";
-import { startProcess, screenServices } from "../../../test/support/test-process";
+import { isDialogOpen, screenServices, startProcess } from "../../../test/support/test-process";
 import { Strings } from "../../services/strings/strings";
-import { closeOpenDialog, isDialogOpen } from "../../ui/dialogs";
 import { OutOfQuotesDialog, QuotesHome } from "./quotes-home";
 import { QuotesHomeState } from "./quotes-home-state";
 import { QuotesResult } from "./quotes-result";
@@ -15,10 +14,6 @@ let fake: FakePlatform;
 
 beforeEach(() => {
   fake = startProcess();
-});
-
-afterEach(() => {
-  act(() => closeOpenDialog());
 });
 
 function quoteList(): Quote[] {

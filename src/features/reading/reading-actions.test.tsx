@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../../../test/support/fake-platform";
-import { startProcess } from "../../../test/support/test-process";
+import { screenServices, startProcess } from "../../../test/support/test-process";
+import { withServices } from "../../../test/support/with-services";
 import { Readings } from "../../services/journal/readings";
 import { ShownReading } from "../../services/journal/shown-reading";
 import { JournalDAO } from "../../services/storage/journal-dao";
 import { Strings } from "../../services/strings/strings";
-import { NOTICE_MS, NoticeHost, showNotice } from "../../ui/notice-host";
+import { NOTICE_MS } from "../../lib/notices";
+import { NoticeHost } from "../../ui/notice-host";
 import { ReadingActions } from "./reading-actions";
 
 let fake: FakePlatform;
@@ -21,8 +23,9 @@ beforeEach(async () => {
   render(
     <div onClick={onScreenTap}>
       <ReadingActions shown={shown} />
-      <NoticeHost />
+      <NoticeHost notices={screenServices().notices} />
     </div>,
+    withServices,
   );
 });
 
@@ -78,6 +81,8 @@ describe("Share", () => {
 });
 
 describe("a notice", () => {
+  const showNotice = (text: string) => screenServices().notices.show(text);
+
   it("stays a few seconds; a newer one takes its place and its time", async () => {
     vi.useFakeTimers();
     act(() => showNotice("first"));

@@ -5,7 +5,7 @@ import type { ShownReading } from "../../services/journal/shown-reading";
 import { ReadingShare, shareNotice } from "../../services/share/reading-share";
 import { Strings } from "../../services/strings/strings";
 import { HeartIcon, ShareIcon } from "../../ui/icons";
-import { showNotice } from "../../ui/notice-host";
+import { useServices } from "../services-context";
 import "./reading-actions.css";
 
 /**
@@ -20,6 +20,7 @@ export function ReadingActions(props: {
   onUnsaved?: () => void;
 }) {
   const { shown, drawCard = "when shown", onUnsaved } = props;
+  const { notices } = useServices();
   const saved = useSyncExternalStore(shown.subscribe, () => shown.saved);
   useEffect(
     () => (drawCard === "when shown" ? ReadingShare.prepare(shown) : undefined),
@@ -49,7 +50,7 @@ export function ReadingActions(props: {
         onFocus={drawNow}
         onClick={() => {
           FirebaseAnalyticsCustom.eventButtonClick(EventButtonClick.shareReading);
-          void ReadingShare.share(shown).then((outcome) => showNotice(shareNotice(outcome)));
+          void ReadingShare.share(shown).then((outcome) => notices.show(shareNotice(outcome)));
         }}
       >
         <ShareIcon size={22} />

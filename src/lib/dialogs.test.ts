@@ -1,18 +1,24 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { closeOpenDialog, DialogSlot, isDialogOpen } from "./dialogs";
+import { beforeEach, describe, expect, it } from "vitest";
+import { Dialogs } from "./dialogs";
 
 interface Shown {
   kind: string;
 }
 
+let dialogs: Dialogs;
+const closeOpenDialog = () => dialogs.closeOpen();
+const isDialogOpen = () => dialogs.isOpen;
+
 /** A state's slot, with every value it put into the state's snapshot. */
 function slot() {
   const snapshots: (Shown | undefined)[] = [];
-  const dialogSlot = new DialogSlot<Shown>((dialog) => snapshots.push(dialog));
+  const dialogSlot = dialogs.slot<Shown>((dialog) => snapshots.push(dialog));
   return { dialogSlot, snapshots, shown: () => snapshots.at(-1) };
 }
 
-afterEach(() => closeOpenDialog());
+beforeEach(() => {
+  dialogs = new Dialogs();
+});
 
 describe("one dialog at a time", () => {
   it("a dialog opened by another state takes the open one's place, which yields undefined", async () => {
