@@ -2,11 +2,40 @@
 // screen, each after a full garbage collection; DOM counters tell left-behind nodes and listeners.
 import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
 
+/** Time left to the app between two tab changes: its new page is drawn within the tap itself. */
+const TAB_PAUSE_MS = 50;
+
 async function heapAfterGc(cdp) {
   await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes, jsEventListeners } = await cdp.send("Memory.getDOMCounters");
-  return { heapBytes: usedSize, nodes, listeners: jsEventListeners };
+  return {
+    heapBytes: usedSize,
+    nodes,
+    listeners: jsEventListeners,
+    codeBytes: await codeBytes(cdp),
+  };
+}
+
+/**
+ * The heap's share held by the engine's own code (bytecode, compiled code, its caches), from a
+ * heap snapshot: it grows as the engine compiles what runs often, whatever the page keeps.
+ */
+async function codeBytes(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(""));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf("type");
+  const size = fields.indexOf("self_size");
+  const code = snapshot.meta.node_types[0].indexOf("code");
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
 }
 
 export async function memoryFigures(browser, origin, { tabChanges, predictions }) {
@@ -14,9 +43,19 @@ export async function memoryFigures(browser, origin, { tabChanges, predictions }
   const home = await openBenchHome(page, origin);
   const cdp = await page.context().newCDPSession(page);
   const first = await heapAfterGc(cdp);
-  const tabs = page.getByRole("tab");
+  // The tabs are tapped where they stand with the mouse alone: Playwright's own checks before a
+  // click run their script in the page, and its compiled code would weigh in the page's heap.
+  const centres = [];
+  for (const tab of await page.getByRole("tab").all()) {
+    const box = await tab.boundingBox();
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
   // Round the three tabs, the last change back to the crystal ball for the predictions.
-  for (let i = 1; i <= tabChanges; i++) await tabs.nth(i === tabChanges ? 0 : i % 3).click();
+  for (let i = 1; i <= tabChanges; i++) {
+    const { x, y } = centres[i === tabChanges ? 0 : i % 3];
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(TAB_PAUSE_MS);
+  }
   const afterTabs = await heapAfterGc(cdp);
   for (let i = 0; i < predictions; i++) await home.predict(() => tapCrystalBallInPage(page));
   const afterPredictions = await heapAfterGc(cdp);

@@ -8,6 +8,7 @@ import { build, preview } from "vite";
 import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
 import { coldStartFigures } from "./cold-start.mjs";
 import { diskFloor } from "./disk-floor.mjs";
+import { FIRST_OPENINGS, firstOpeningFigures } from "./first-openings.mjs";
 import { firstStartFigures } from "./first-start.mjs";
 import { imageFallbackFigures } from "./image-fallback.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
@@ -20,7 +21,8 @@ import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.m
 import { median, ms, percentile, ratio } from "./stats.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const BUDGET_KB = 160;
+const BUDGET_KB = 90;
+const MEMORY_GROWTH_MB = 1;
 // The app's build to measure: `npm run bench` builds dist/; BENCH_DIST names another build folder.
 const APP_DIST = process.env.BENCH_DIST ?? "dist";
 // Crystal-ball taps, prediction draws and single-row commits per profile kind.
@@ -426,6 +428,33 @@ async function settingsScreen(browser, table) {
   ]);
 }
 
+async function firstOpenings(browser, table) {
+  const figures = await firstOpeningFigures(browser, APP_ORIGIN);
+  console.log(
+    "First openings on a fresh home screen left idle a moment, 4x CPU throttling, from the tap to the frame after it shows (each in a fresh start):",
+  );
+  for (const kind of PROFILE_KINDS)
+    for (const { name } of FIRST_OPENINGS) {
+      const f = figures[kind][name];
+      console.log(
+        `  ${kind}: ${name}: median ${ms(f.median)} (each: ${f.each.map(Math.round).join(", ")} ms)`,
+      );
+    }
+  const met = FIRST_OPENINGS.every(({ name }) => figures.persistent[name].median < 100)
+    ? "met"
+    : "not met";
+  console.log(`  goal: each within 100 ms at the median, persistent profile (${met})`);
+  const cell = (kind) =>
+    FIRST_OPENINGS.map(({ name }) => ms(figures[kind][name].median)).join(" / ");
+  table.push([
+    `first opening at 4x throttling, median of fresh starts: ${FIRST_OPENINGS.map(({ name }) => name).join(" / ")}`,
+    cell("persistent"),
+    cell("private"),
+    "",
+    `each < 100 ms (${met})`,
+  ]);
+}
+
 const INTERACTIONS = [
   ["tap on the crystal ball", "crystalBall", "tap"],
   ["tab change", "tabChange", "tap"],
@@ -500,20 +529,23 @@ async function memory(browser, table) {
     predictions: MEMORY_PREDICTIONS,
   });
   const growth = afterPredictions.heapBytes - first.heapBytes;
+  const codeGrowth = afterPredictions.codeBytes - first.codeBytes;
   const line = (label, at) =>
-    `  ${label}: heap ${mb(at.heapBytes)}, ${at.nodes} DOM nodes, ${at.listeners} listeners`;
+    `  ${label}: heap ${mb(at.heapBytes)} (the engine's code ${mb(at.codeBytes)}), ${at.nodes} DOM nodes, ${at.listeners} listeners`;
   console.log("JavaScript heap after a full garbage collection:");
   console.log(line("first home screen", first));
   console.log(line(`after ${tabChanges} tab changes`, afterTabs));
   console.log(line(`and ${MEMORY_PREDICTIONS} predictions`, afterPredictions));
-  const met = growth < 2 * 1024 * 1024 ? "met" : "not met";
-  console.log(`  growth: ${mb(growth)} (goal: under 2 MB, ${met})`);
+  const met = growth < MEMORY_GROWTH_MB * 1024 * 1024 ? "met" : "not met";
+  console.log(
+    `  growth: ${mb(growth)}, of which the engine's compiled code ${mb(codeGrowth)} and the rest ${mb(growth - codeGrowth)} (goal: under ${MEMORY_GROWTH_MB} MB, ${met})`,
+  );
   table.push([
     `JavaScript heap after ${tabChanges} tab changes and ${MEMORY_PREDICTIONS} predictions`,
     "",
     `${mb(afterPredictions.heapBytes)} (${afterPredictions.listeners} listeners, ${afterPredictions.nodes} DOM nodes)`,
     `first home screen ${mb(first.heapBytes)} (${first.listeners} listeners, ${first.nodes} DOM nodes)`,
-    `growth < 2 MB (${mb(growth)}, ${met})`,
+    `growth < ${MEMORY_GROWTH_MB} MB (${mb(growth)}, of which compiled code ${mb(codeGrowth)}; ${met})`,
   ]);
 }
 
@@ -559,6 +591,7 @@ const SECTIONS = {
   imageFallback,
   journal,
   settings: settingsScreen,
+  firstOpenings,
   firstStart,
   interactions,
   swipes,

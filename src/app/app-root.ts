@@ -1,12 +1,7 @@
-import type { Root } from "react-dom/client";
-import { BackActions } from "../lib/back-actions";
-import { Dialogs } from "../lib/dialogs";
-import { Notices } from "../lib/notices";
 import type { Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
-import { AppServices, installAppServices } from "../services/app-services";
 import { Readings } from "../services/journal/readings";
 import { ShownReading } from "../services/journal/shown-reading";
 import { tidyAtStart } from "../services/journal/tidy-at-start";
@@ -19,77 +14,54 @@ import { AppUsePositiveQuotesDAO } from "../services/storage/app-use-positive-qu
 import { DailyReadingPreference } from "../services/storage/daily-reading-preference";
 import { HoroscopeDAO } from "../services/storage/horoscope-dao";
 import { JournalDAO } from "../services/storage/journal-dao";
-import { journalDatabaseConnection } from "../services/storage/journal-database";
-import { LocalDatabase, localDatabaseConnection } from "../services/storage/local-database";
+import { LocalDatabase } from "../services/storage/local-database";
 import { PredictionDAO } from "../services/storage/prediction-dao";
 import { QuoteDAO } from "../services/storage/quote-dao";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { SoundPreference } from "../services/storage/sound-preference";
-import { Strings } from "../services/strings/strings";
+import { AppStart } from "./app-start";
+
+/** The services the app's root hands the screens' states, for the run that `start` began. */
+export function screensOf(start: AppStart): ScreenServices {
+  return {
+    platform: start.platform,
+    AdsHelper,
+    ConsentHelper,
+    FirebaseAnalyticsCustom,
+    LocalDatabase,
+    PredictionDAO,
+    QuoteDAO,
+    HoroscopeDAO,
+    AppUseDAO,
+    AppUsePositiveQuotesDAO,
+    AppUseLoveQuotesDAO,
+    AppRateDAO,
+    JournalDAO,
+    SharedPreferencesUtils,
+    SoundPreference,
+    DailyReadingPreference,
+    Readings,
+    ShownReading,
+    ReadingShare,
+    tidyAtStart,
+    dialogs: start.dialogs,
+    backActions: start.backActions,
+    notices: start.notices,
+    exitApp: () => start.exitApp(),
+  };
+}
 
 /**
  * The app as one run holds it: built once from the platform at start (and afresh for each process
  * a test starts). It holds every service's state in memory, which installing it makes the one the
- * services' named operations read, and hands the screens' states the services they use.
+ * services' named operations read, and hands the screens' states the services they use. In the
+ * app, `main` builds its start alone and the screens' part comes with the home screen's code.
  */
-export class AppRoot {
-  readonly services: AppServices;
+export class AppRoot extends AppStart {
   readonly screens: ScreenServices;
-  /** Where the app is drawn; unmounted when the app ends. */
-  private view: Root | undefined;
 
-  constructor(readonly platform: Platform) {
-    this.services = new AppServices(
-      platform,
-      localDatabaseConnection(platform),
-      journalDatabaseConnection(platform),
-    );
-    const dialogs = new Dialogs();
-    this.screens = {
-      platform,
-      AdsHelper,
-      ConsentHelper,
-      FirebaseAnalyticsCustom,
-      LocalDatabase,
-      PredictionDAO,
-      QuoteDAO,
-      HoroscopeDAO,
-      AppUseDAO,
-      AppUsePositiveQuotesDAO,
-      AppUseLoveQuotesDAO,
-      AppRateDAO,
-      JournalDAO,
-      SharedPreferencesUtils,
-      SoundPreference,
-      DailyReadingPreference,
-      Readings,
-      ShownReading,
-      ReadingShare,
-      tidyAtStart,
-      dialogs,
-      backActions: new BackActions(dialogs),
-      notices: new Notices(),
-      exitApp: () => this.exitApp(),
-    };
-  }
-
-  /** Where `main` drew the app. */
-  drawnIn(view: Root): void {
-    this.view = view;
-  }
-
-  private exitApp(): void {
-    this.view?.unmount();
-    this.view = undefined;
-    this.platform.lifecycle.exitApp({
-      message: Strings.text("AppClosed"),
-      reopen: Strings.text("OpenAgain"),
-    });
-  }
-
-  /** Makes this the running app. */
-  install(): this {
-    installAppServices(this.services);
-    return this;
+  constructor(platform: Platform) {
+    super(platform);
+    this.screens = screensOf(this);
   }
 }

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { LoadingScreenState } from "./loading-screen-state";
-import type { AppRoot } from "./app-root";
+import type { AppStart } from "./app-start";
+import type { ScreenServices } from "../services/screen-services";
 import { ServicesContext } from "../features/services-context";
 import { SplashView } from "./splash-view";
 import { Strings } from "../services/strings/strings";
@@ -8,15 +9,18 @@ import { keepTabInsideDialogs } from "../ui/modal-dialog";
 import { NoticeHost } from "../ui/notice-host";
 import { useScreenState } from "../ui/use-screen-state";
 
-// The home screen and its tab pages are fetched while the splash shows, so that the splash's own
-// script stays small.
+// The home screen and its tab pages are fetched while the splash shows, once its fade has started,
+// so that the splash's own script stays small and comes to life first.
 const loadHomePage = () => import("../shell/my-home-page");
 const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePage }));
+// The services the app's root hands the home screen and its screens come with them.
+const loadScreens = () => import("./app-root");
 
 /** How long the splash stays over the new home screen while it fades out. */
 const PAGE_TRANSITION_MS = 300;
 
-export function LoadingScreen(props: { state: LoadingScreenState }) {
+export function LoadingScreen(props: { state: LoadingScreenState; prepareHome: () => void }) {
+  const { prepareHome } = props;
   const snapshot = useScreenState(props.state);
   // The splash renders again once the device language is chosen; screen readers then read the
   // page with that language's rules.
@@ -28,34 +32,45 @@ export function LoadingScreen(props: { state: LoadingScreenState }) {
     if (!snapshot.fadeStarted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadHomePage().then((home) => home.prepareHomePage()));
+      timer = setTimeout(prepareHome);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [snapshot.fadeStarted]);
+  }, [snapshot.fadeStarted, prepareHome]);
   return <SplashView {...snapshot} />;
 }
 
-/** The app's frame, drawn from the root that `main` built; every screen below gets its services from it. */
-export function App({ root }: { root: AppRoot }) {
+/** The app's frame, drawn from the start that `main` built; every screen below gets its services from the root. */
+export function App({ start }: { start: AppStart }) {
   // Read before the language is known, so the browser tab's title is always the English one.
   const [title] = useState(() => Strings.text("AppName"));
   const [phase, setPhase] = useState<"splash" | "transition" | "home">("splash");
   const [splash] = useState(
-    () => new LoadingScreenState(root.screens, () => setPhase("transition")),
+    () => new LoadingScreenState(start.splash, () => setPhase("transition")),
   );
+  const [screens, setScreens] = useState<ScreenServices>();
+  const loadHomeScreens = useCallback(() => {
+    void loadScreens().then(({ screensOf }) => setScreens((known) => known ?? screensOf(start)));
+  }, [start]);
+  const prepareHome = useCallback(() => {
+    void loadHomePage().then((home) => home.prepareHomePage());
+    loadHomeScreens();
+  }, [loadHomeScreens]);
+  // Asked again where the home screen is due before its services came (a failed fetch).
+  useEffect(() => {
+    if (phase !== "splash" && !screens) loadHomeScreens();
+  }, [phase, screens, loadHomeScreens]);
 
   useEffect(() => {
     document.title = title;
   }, [title]);
   useEffect(
-    () => root.platform.lifecycle.onBackAction(() => root.screens.backActions.dispatch()),
-    [root],
+    () => start.platform.lifecycle.onBackAction(() => start.backActions.dispatch()),
+    [start],
   );
   useEffect(() => keepTabInsideDialogs(), []);
-  useEffect(() => void loadHomePage(), []);
   useEffect(() => {
     if (phase !== "transition") return;
     const timer = setTimeout(() => setPhase("home"), PAGE_TRANSITION_MS);
@@ -63,18 +78,18 @@ export function App({ root }: { root: AppRoot }) {
   }, [phase]);
 
   return (
-    <ServicesContext value={root.screens}>
-      {phase !== "splash" && (
+    <ServicesContext value={screens}>
+      {phase !== "splash" && screens && (
         <Suspense fallback={null}>
           <MyHomePage />
         </Suspense>
       )}
       {phase !== "home" && (
         <div className={phase === "transition" ? "screen leaving" : "screen"}>
-          <LoadingScreen state={splash} />
+          <LoadingScreen state={splash} prepareHome={prepareHome} />
         </div>
       )}
-      <NoticeHost notices={root.screens.notices} />
+      <NoticeHost notices={start.notices} />
     </ServicesContext>
   );
 }

@@ -1,8 +1,8 @@
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { loadPlatform } from "../platform";
-import { AppRoot } from "./app-root";
-import { storageReport } from "../services/storage/storage-report";
+import { AppStart } from "./app-start";
+import type { storageReport } from "../services/storage/storage-report";
 import { showPresses } from "../ui/press-feedback";
 import "../ui/eras-font.css";
 import "../ui/theme.css";
@@ -16,7 +16,7 @@ export async function main(): Promise<void> {
   // The page's own check found the browser too old, and says so in place of the app.
   if (document.documentElement.dataset.engine === "too-old") return;
   const services = await loadPlatform();
-  const app = new AppRoot(services).install();
+  const app = new AppStart(services).install();
   // The ad service starts now; nothing waits for it.
   services.adNetwork.initialize().catch(() => undefined);
   // The phone's text size, now and each time the app comes back: it may have changed meanwhile.
@@ -29,9 +29,11 @@ export async function main(): Promise<void> {
   if (!element) throw new Error("The page has no #root element");
   const root = createRoot(element);
   app.drawnIn(root);
-  root.render(<App root={app} />);
+  root.render(<App start={app} />);
   showPresses();
-  globalThis.velmoraStorageReport = storageReport;
+  // Loaded when first asked for: the splash has no use for the stores it reads.
+  globalThis.velmoraStorageReport = async () =>
+    (await import("../services/storage/storage-report")).storageReport();
 }
 
 void main();

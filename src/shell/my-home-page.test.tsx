@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeNotifications, type FakePlatform } from "../../test/support/fake-platform";
 import { BackAction, startProcess } from "../../test/support/test-process";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { DAILY_READING_ID } from "./daily-reading";
-import { MyHomePage } from "./my-home-page";
+import { MyHomePage, prefetchLaterViews } from "./my-home-page";
 import { withServices } from "../../test/support/with-services";
 
 // Real SQLite answers the home screen's start; a busy machine may take a while.
 const PATIENCE = { timeout: 4000 };
 
 let fake: FakePlatform;
+
+// The screens over the home screen come in code of their own, fetched ahead as the app does when idle.
+beforeAll(() => prefetchLaterViews());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"] });

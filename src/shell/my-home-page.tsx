@@ -1,21 +1,45 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { JournalScreen } from "../features/journal/journal-screen";
 import { JournalDatabase } from "../services/storage/journal-database";
 import { LocalDatabase } from "../services/storage/local-database";
+import { prefetchSignPictures } from "../features/astrology/sign-pictures";
+import { loadShareCard } from "../services/share/reading-share";
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
 import { BookIcon, GearIcon, SlidersIcon } from "../ui/icons";
+import { lazyView } from "../ui/lazy-view";
+import { whenIdle } from "../lib/idle";
 import { useScreenState } from "../ui/use-screen-state";
 import { TabFrame } from "../ui/tab-frame";
 import { BannerSlot } from "./banner-slot";
 import { DatabaseBusyNotice, StorageNotKeptNotice } from "./storage-notices";
 import { MyHomePageState, type OverScreenName } from "./my-home-page-state";
-import { SettingsScreen } from "./settings-screen";
 import { ASTROLOGY_TAB, TAB_PAGES } from "./tab-pages";
 import { useServices } from "../features/services-context";
 import { AppsModalSheet } from "./apps-modal";
 import { ExitConfirmation } from "./exit-confirmation";
 import "./my-home-page.css";
+
+// The screens over the home screen and the share card are not needed for its first frames: their
+// code is fetched once the page is idle, or when first asked for; the sign picker's pictures too.
+// Not before the start's own work has settled: a first start seeds its stores meanwhile, and a
+// tap then must find the page free.
+const PREFETCH_AFTER_MS = 3000;
+const Journal = lazyView(
+  async () => (await import("../features/journal/journal-screen")).JournalScreen,
+);
+const Settings = lazyView(async () => (await import("./settings-screen")).SettingsScreen);
+/**
+ * Fetches the code of the screens over the home screen and of the share card, and the sign
+ * picker's pictures; a failure waits for their first use.
+ */
+export async function prefetchLaterViews(): Promise<void> {
+  await Promise.allSettled([
+    Journal.prefetch(),
+    Settings.prefetch(),
+    loadShareCard(),
+    prefetchSignPictures(),
+  ]);
+}
 
 /**
  * Opens the database while the splash still shows: on a first start the open (the SQLite worker,
@@ -34,6 +58,7 @@ export function MyHomePage() {
   const services = useServices();
   const [state] = useState(() => new MyHomePageState(services));
   const snapshot = useScreenState(state);
+  useEffect(() => whenIdle(() => void prefetchLaterViews(), PREFETCH_AFTER_MS), []);
   const { overScreen, horoscopeRequest, dialog } = snapshot;
   // The buttons that open the screens over the home screen.
   const openers = useRef(new Map<OverScreenName, HTMLButtonElement | null>());
@@ -113,9 +138,9 @@ export function MyHomePage() {
             }}
           />
         </div>
-        {overScreen === "journal" && <JournalScreen onClose={close} />}
+        {overScreen === "journal" && <Journal.View onClose={close} />}
         {overScreen === "settings" && (
-          <SettingsScreen
+          <Settings.View
             onClose={close}
             sound={state.sound}
             soundOn={snapshot.soundOn}

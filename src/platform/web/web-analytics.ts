@@ -10,10 +10,15 @@ declare global {
   var velmoraAnalyticsEvents: LoggedEvent[] | undefined;
 }
 
+/** The debug sink keeps the latest events only: a long session must not fill the page's memory. */
+export const SINK_EVENTS = 500;
+
 /** Without a Firebase configuration, events stay in a debug sink on the page. */
 export class DebugSinkAnalytics implements AnalyticsService {
   async logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
-    (globalThis.velmoraAnalyticsEvents ??= []).push({ name, params: { ...params } });
+    const events = (globalThis.velmoraAnalyticsEvents ??= []);
+    events.push({ name, params: { ...params } });
+    if (events.length > SINK_EVENTS) events.splice(0, events.length - SINK_EVENTS);
   }
 }
 

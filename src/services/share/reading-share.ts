@@ -4,11 +4,13 @@ import { appServices, type ShareCard } from "../app-services";
 import type { ShareOutcome, ShareRequest } from "../../platform/share";
 import type { ShownReading } from "../journal/shown-reading";
 import { Strings } from "../strings/strings";
-import { drawShareCard } from "./share-card";
 import { readingShareText, readingsShareText } from "./share-text";
 
 // Each reading's card, drawn ahead of the share, so that the share finds it ready.
 const shareCards = () => appServices().shareCards;
+
+/** The card's drawing and layout, kept out of the home screen's own script. */
+export const loadShareCard = () => import("./share-card");
 
 /**
  * How long a reading stays on the screen before its card is drawn. The drawing takes the main
@@ -43,10 +45,13 @@ export const ReadingShare = {
       return () => clearTimeout(timer);
     }
     const card: ShareCard = { png: undefined, drawn: Promise.resolve() };
-    card.drawn = drawShareCard(shown.reading, shown.day).then(
-      (png) => void (card.png = png),
-      () => void cards.delete(shown),
-    );
+    // The card's drawing code is fetched with the first card, or before when the page is idle.
+    card.drawn = loadShareCard()
+      .then(({ drawShareCard }) => drawShareCard(shown.reading, shown.day))
+      .then(
+        (png) => void (card.png = png),
+        () => void cards.delete(shown),
+      );
     cards.set(shown, card);
     return () => undefined;
   },
