@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { LoadingScreenState } from "./loading-screen-state";
 import type { AppStart } from "./app-start";
 import type { ScreenServices } from "../services/screen-services";
@@ -12,7 +12,7 @@ import { useScreenState } from "../ui/use-screen-state";
 // The home screen and its tab pages are fetched while the splash shows, once its fade has started,
 // so that the splash's own script stays small and comes to life first.
 const loadHomePage = () => import("../shell/my-home-page");
-const MyHomePage = lazy(async () => ({ default: (await loadHomePage()).MyHomePage }));
+type HomePageModule = Awaited<ReturnType<typeof loadHomePage>>;
 // The services the app's root hands the home screen and its screens come with them.
 const loadScreens = () => import("./app-root");
 
@@ -51,17 +51,22 @@ export function App({ start }: { start: AppStart }) {
     () => new LoadingScreenState(start.splash, () => setPhase("transition")),
   );
   const [screens, setScreens] = useState<ScreenServices>();
-  const loadHomeScreens = useCallback(() => {
+  // Held once fetched rather than drawn through Suspense, whose reveal waits on the page's timers:
+  // the home screen comes the moment its code is in.
+  const [home, setHome] = useState<HomePageModule>();
+  const loadHome = useCallback(() => {
+    void loadHomePage().then((module) => setHome(module));
     void loadScreens().then(({ screensOf }) => setScreens((known) => known ?? screensOf(start)));
   }, [start]);
   const prepareHome = useCallback(() => {
-    void loadHomePage().then((home) => home.prepareHomePage());
-    loadHomeScreens();
-  }, [loadHomeScreens]);
-  // Asked again where the home screen is due before its services came (a failed fetch).
+    void loadHomePage().then((module) => module.prepareHomePage());
+    loadHome();
+  }, [loadHome]);
+  // Asked again where the home screen is due before its code came (a failed fetch, or a page
+  // started hidden, which draws no frame).
   useEffect(() => {
-    if (phase !== "splash" && !screens) loadHomeScreens();
-  }, [phase, screens, loadHomeScreens]);
+    if (phase !== "splash" && !(screens && home)) loadHome();
+  }, [phase, screens, home, loadHome]);
 
   useEffect(() => {
     document.title = title;
@@ -79,11 +84,7 @@ export function App({ start }: { start: AppStart }) {
 
   return (
     <ServicesContext value={screens}>
-      {phase !== "splash" && screens && (
-        <Suspense fallback={null}>
-          <MyHomePage />
-        </Suspense>
-      )}
+      {phase !== "splash" && screens && home && <home.MyHomePage />}
       {phase !== "home" && (
         <div className={phase === "transition" ? "screen leaving" : "screen"}>
           <LoadingScreen state={splash} prepareHome={prepareHome} />
