@@ -1,6 +1,6 @@
 // The seeding, the prediction draw and a single-row durable commit, run in the browser on the
 // durable engine and on the in-memory one, by the app's own stores and connection.
-import { AppRoot } from "../../src/app/app-root";
+import { AppRoot } from "../../test/support/app-root";
 import { createFakePlatform } from "../../test/support/fake-platform";
 import { WasmMemoryEngine } from "../../test/support/node-sqlite/wasm-memory-engine";
 import { mathRandom } from "../../src/platform/random";

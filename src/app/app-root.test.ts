@@ -7,7 +7,7 @@ import { SharedPreferencesUtils } from "../services/storage/shared-preferences-u
 import { SoundPreference } from "../services/storage/sound-preference";
 import { Strings } from "../services/strings/strings";
 import { settle, startProcess } from "../../test/support/test-process";
-import { AppRoot } from "./app-root";
+import { AppRoot } from "../../test/support/app-root";
 
 describe("a new root on the same device", () => {
   it("remembers nothing of the run before it in memory, and finds what that run stored", async () => {

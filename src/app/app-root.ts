@@ -1,4 +1,3 @@
-import type { Platform } from "../platform";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { FirebaseAnalyticsCustom } from "../services/analytics/firebase-analytics-custom";
@@ -19,7 +18,7 @@ import { PredictionDAO } from "../services/storage/prediction-dao";
 import { QuoteDAO } from "../services/storage/quote-dao";
 import { SharedPreferencesUtils } from "../services/storage/shared-preferences-utils";
 import { SoundPreference } from "../services/storage/sound-preference";
-import { AppStart } from "./app-start";
+import type { AppStart } from "./app-start";
 
 /** The services the app's root hands the screens' states, for the run that `start` began. */
 export function screensOf(start: AppStart): ScreenServices {
@@ -49,19 +48,4 @@ export function screensOf(start: AppStart): ScreenServices {
     notices: start.notices,
     exitApp: () => start.exitApp(),
   };
-}
-
-/**
- * The app as one run holds it: built once from the platform at start (and afresh for each process
- * a test starts). It holds every service's state in memory, which installing it makes the one the
- * services' named operations read, and hands the screens' states the services they use. In the
- * app, `main` builds its start alone and the screens' part comes with the home screen's code.
- */
-export class AppRoot extends AppStart {
-  readonly screens: ScreenServices;
-
-  constructor(platform: Platform) {
-    super(platform);
-    this.screens = screensOf(this);
-  }
 }

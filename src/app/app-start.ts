@@ -16,7 +16,7 @@ import type { LoadingScreenServices } from "./loading-screen-state";
  * built once from the platform at start and installed, the open dialog, the back action's handlers
  * and the notice line, and the end of the app. The rest of the
  * root, the services handed to the home screen and its screens, comes with the home screen's code
- * (`AppRoot`), so that the splash's own script carries none of the stores.
+ * (`screensOf` in `app-root.ts`), so that the splash's own script carries none of the stores.
  */
 export class AppStart {
   readonly services: AppServices;

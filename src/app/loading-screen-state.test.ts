@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdsHelper } from "../services/ads/ads-helper";
 import { ConsentHelper } from "../services/ads/consent-helper";
 import { AD_DEADLINE_MS, AD_START_DELAY_MS, LoadingScreenState } from "./loading-screen-state";
-import { AppRoot } from "./app-root";
+import { AppRoot } from "../../test/support/app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 

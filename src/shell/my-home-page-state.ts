@@ -1,5 +1,5 @@
 import type { DialogSlot } from "../lib/dialogs";
-import { type BannerAd } from "../services/ads/ads-helper";
+import type { BannerAd } from "../services/ads/ads-helper";
 import { EventButtonClick } from "../services/analytics/event-button-click";
 import { Apps } from "../models/apps";
 import { LOVE_QUOTE, POSITIVE_QUOTE, Quote } from "../models/quote";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConsentHelper } from "../services/ads/consent-helper";
-import { AppRoot } from "../app/app-root";
+import { AppRoot } from "../../test/support/app-root";
 import { createFakePlatform, type FakePlatform } from "../../test/support/fake-platform";
 import { Strings } from "../services/strings/strings";
 import { MyHomePageState } from "./my-home-page-state";

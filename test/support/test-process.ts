@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { AppRoot } from "../../src/app/app-root";
+import { AppRoot } from "./app-root";
 import type { ScreenServices } from "../../src/services/screen-services";
 import { SqliteError } from "../../src/platform/sqlite-engine";
 import { createFakePlatform, FakeRandom, type FakePlatform } from "./fake-platform";

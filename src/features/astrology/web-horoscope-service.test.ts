@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppRoot } from "../../app/app-root";
+import { AppRoot } from "../../../test/support/app-root";
 import { createFakePlatform } from "../../../test/support/fake-platform";
 import { settings } from "../../config/settings";
 import { PREVIEW_SERVER_ADDRESS, webHoroscopeService } from "./web-horoscope-service";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppRoot } from "../../app/app-root";
+import { AppRoot } from "../../../test/support/app-root";
 import {
   createFakePlatform,
   Deferred,

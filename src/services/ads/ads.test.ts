@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { AdType } from "../../models/ad-type";
-import { AppRoot } from "../../app/app-root";
+import { AppRoot } from "../../../test/support/app-root";
 import { createFakePlatform, type FakePlatform } from "../../../test/support/fake-platform";
 import { settings } from "../../config/settings";
 import { AdManager } from "./ad-manager";

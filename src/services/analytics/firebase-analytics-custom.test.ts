@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from "vitest";
-import { AppRoot } from "../../app/app-root";
+import { AppRoot } from "../../../test/support/app-root";
 import { createFakePlatform, type FakePlatform } from "../../../test/support/fake-platform";
 import { EventButtonClick } from "./event-button-click";
 import { FirebaseAnalyticsCustom } from "./firebase-analytics-custom";
