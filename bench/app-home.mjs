@@ -10,10 +10,15 @@ export const SEEDED_HOROSCOPES = 198;
 export const firstStartUrl = (origin) => `${origin}/?ads=fail&adDelay=0&eea=out`;
 
 /**
- * Moves the page's calendar, not its timers: `Date` reads the real clock plus whole days that
- * `benchNextDay()` adds. Timers, frames and `performance.now()` stay the browser's own.
+ * The bench's helpers inside the page, installed before the app's scripts. `Date` reads the real
+ * clock plus whole days that the helpers add; timers, frames and `performance.now()` stay the
+ * browser's own. `benchPredict()` draws the next prediction as a user would: three are free a
+ * day, so the calendar moves a day on before each further three, once the day's counter (written
+ * after the text shows) has landed; the first day's third asks for a rating once, and "Never"
+ * ends that for good. It resolves with the time from the tap on the ball to its new text.
+ * Driving the draws from inside the page keeps the driver's own scripts out of the page's heap.
  */
-function installDayShift() {
+function installBenchHelpers(dayMs) {
   const RealDate = Date;
   let shiftMs = 0;
   const shifted = (ms) => ms + shiftMs;
@@ -27,7 +32,48 @@ function installDayShift() {
     }
   }
   globalThis.Date = ShiftedDate;
-  globalThis.benchNextDay = (dayMs) => void (shiftMs += dayMs);
+
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+  async function until(found, timeoutMs) {
+    const deadline = performance.now() + timeoutMs;
+    for (;;) {
+      const value = await found();
+      if (value) return value;
+      if (performance.now() > deadline) throw new Error("the bench waited in vain");
+      await pause(20);
+    }
+  }
+  function tapBall() {
+    return new Promise((resolve) => {
+      const box = document.querySelector(".predictions-home-box");
+      const button = document.querySelector(".predictions-home-touch");
+      const started = performance.now();
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(performance.now() - started);
+      });
+      observer.observe(box, { childList: true, subtree: true, characterData: true });
+      button.click();
+    });
+  }
+  let drawn = 0;
+  globalThis.benchPredict = async () => {
+    if (drawn > 0 && drawn % 3 === 0) {
+      await until(
+        async () => (await globalThis.velmoraStorageReport()).predictionsToday === 3,
+        30_000,
+      );
+      shiftMs += dayMs;
+    }
+    const tapMs = await tapBall();
+    drawn += 1;
+    if (drawn === 3) {
+      const never = () =>
+        [...document.querySelectorAll("button")].find((button) => button.textContent === "Never");
+      (await until(never, 10_000)).click();
+    }
+    return tapMs;
+  };
 }
 
 /** Resolves once the page's database holds the home screen's seeded rows. */
@@ -49,52 +95,28 @@ export async function openSeededHome(page, origin) {
   await waitForHomeSeeding(page);
 }
 
-/** The seeded home screen, on a calendar that the bench moves a day on for more predictions. */
-export async function openBenchHome(page, origin) {
-  await page.addInitScript(installDayShift);
-  await openSeededHome(page, origin);
-  let drawn = 0;
-  return {
-    /**
-     * Runs `tap` for the next prediction. Three predictions a day are free, so the calendar moves a
-     * day on before each further three; the first day's third asks for a rating once, and "Never"
-     * ends that for good.
-     */
-    async predict(tap) {
-      if (drawn > 0 && drawn % 3 === 0) {
-        // The day's counter is written after the text shows; it must land before the day ends.
-        await page.waitForFunction(
-          async () => (await globalThis.velmoraStorageReport()).predictionsToday === 3,
-          undefined,
-          { timeout: 30_000, polling: 20 },
-        );
-        await page.evaluate((dayMs) => globalThis.benchNextDay(dayMs), DAY_MS);
-      }
-      const result = await tap();
-      drawn += 1;
-      if (drawn === 3) {
-        const never = page.getByRole("button", { name: "Never" });
-        await never.waitFor({ timeout: 10_000 }).then(() => never.click());
-      }
-      return result;
-    },
-  };
+/** How long a user looks at the home screen before opening anything. */
+const LOOK_MS = 4000;
+
+/**
+ * Waits as a user who looks at the home screen a moment, until the page has been idle twice: by
+ * then the start has settled, and the home screen has fetched what it fetches once idle.
+ */
+export function lookAtHome(page) {
+  return page.evaluate(async (lookMs) => {
+    await new Promise((resolve) => setTimeout(resolve, lookMs));
+    const once = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
+    await once();
+    await once();
+  }, LOOK_MS);
 }
 
-/** Taps the crystal ball from inside the page and resolves with the time until its text changed. */
-export function tapCrystalBallInPage(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const box = document.querySelector(".predictions-home-box");
-        const button = document.querySelector(".predictions-home-touch");
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          resolve(performance.now() - started);
-        });
-        observer.observe(box, { childList: true, subtree: true, characterData: true });
-        button.click();
-      }),
-  );
+/**
+ * The seeded home screen, on a calendar that the bench moves a day on for more predictions;
+ * `predict()` draws the next one and resolves with its tap's time to the new text.
+ */
+export async function openBenchHome(page, origin) {
+  await page.addInitScript(installBenchHelpers, DAY_MS);
+  await openSeededHome(page, origin);
+  return { predict: () => page.evaluate(() => globalThis.benchPredict()) };
 }

@@ -1,7 +1,7 @@
 // The first opening of each screen and dialog whose code the home screen fetches only once the
 // page is idle, or that it draws for the first time: from the tap, inside the page, to the frame
 // after it shows, at 4x CPU throttling, in a fresh page each time, as a user's first look.
-import { openSeededHome } from "./app-home.mjs";
+import { lookAtHome, openSeededHome } from "./app-home.mjs";
 import { firstPage, inProfile, PHONE, PROFILE_KINDS } from "./profiles.mjs";
 import { openScreenInPage, summary, throttle } from "./screen-opening.mjs";
 
@@ -39,19 +39,6 @@ export const FIRST_OPENINGS = [
   },
 ];
 
-/** How long a user looks at the home screen before opening anything. */
-const LOOK_MS = 4000;
-
-/** Waits as a user who looks at the home screen a moment, until the page has been idle twice. */
-function idle(page) {
-  return page.evaluate(async (lookMs) => {
-    await new Promise((resolve) => setTimeout(resolve, lookMs));
-    const once = () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 }));
-    await once();
-    await once();
-  }, LOOK_MS);
-}
-
 /** Per profile kind and per opening: the first opening's time to painted, over fresh starts. */
 export async function firstOpeningFigures(browser, origin) {
   const figures = {};
@@ -61,7 +48,7 @@ export async function firstOpeningFigures(browser, origin) {
       await inProfile(kind, browser, PHONE, async (context) => {
         const page = await firstPage(context);
         await openSeededHome(page, origin);
-        await idle(page);
+        await lookAtHome(page);
         await throttle(context, page, 4);
         for (const opening of FIRST_OPENINGS) {
           await opening.before?.(page);

@@ -1,7 +1,7 @@
 // Where the browser gives no synchronous file handles, the databases live in memory and each
 // commit stores the whole image of its database in IndexedDB before it is answered. Measured in a
 // fresh persistent profile: crystal-ball taps on the files and on the images, and the images' sizes.
-import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
+import { openBenchHome } from "./app-home.mjs";
 import { firstPage, inProfile } from "./profiles.mjs";
 import { percentile } from "./stats.mjs";
 
@@ -49,8 +49,7 @@ export async function imageFallbackFigures(browser, origin, taps) {
         const page = await firstPage(context);
         const home = await openBenchHome(page, origin);
         const times = [];
-        for (let i = 0; i < taps; i++)
-          times.push(await home.predict(() => tapCrystalBallInPage(page)));
+        for (let i = 0; i < taps; i++) times.push(await home.predict());
         const sizes = kind === "images" ? await imageSizes(page) : {};
         return { median: percentile(times, 50), p95: percentile(times, 95), sizes };
       },

@@ -1,6 +1,6 @@
 // JavaScript heap after many tab changes and predictions, beside the heap after the first home
 // screen, each after a full garbage collection; DOM counters tell left-behind nodes and listeners.
-import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
+import { lookAtHome, openBenchHome } from "./app-home.mjs";
 
 /** Time left to the app between two tab changes: its new page is drawn within the tap itself. */
 const TAB_PAUSE_MS = 50;
@@ -38,27 +38,56 @@ async function codeBytes(cdp) {
   return bytes;
 }
 
-export async function memoryFigures(browser, origin, { tabChanges, predictions }) {
-  const page = await browser.newPage();
-  const home = await openBenchHome(page, origin);
-  const cdp = await page.context().newCDPSession(page);
-  const first = await heapAfterGc(cdp);
-  // The tabs are tapped where they stand with the mouse alone: Playwright's own checks before a
-  // click run their script in the page, and its compiled code would weigh in the page's heap.
+/** Where the page's tabs stand, found by the driver's selectors before anything is measured. */
+async function tabCentres(page) {
   const centres = [];
   for (const tab of await page.getByRole("tab").all()) {
     const box = await tab.boundingBox();
     centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
-  // Round the three tabs, the last change back to the crystal ball for the predictions.
+  return centres;
+}
+
+/** Rounds the three tabs, tapped by the mouse alone, the last change back to the first tab. */
+async function changeTabs(page, centres, tabChanges) {
   for (let i = 1; i <= tabChanges; i++) {
     const { x, y } = centres[i === tabChanges ? 0 : i % 3];
     await page.mouse.click(x, y);
     await page.waitForTimeout(TAB_PAUSE_MS);
   }
+}
+
+// The driver's own scripts in the page (its selectors, its checks before a click, its waits) would
+// weigh in the page's heap as they warm up, so they run before the first measure: the tabs are
+// found first and then tapped where they stand with the mouse alone, and the draws run inside the
+// page, in one call.
+export async function memoryFigures(browser, origin, { tabChanges, predictions }) {
+  const page = await browser.newPage();
+  await openBenchHome(page, origin);
+  const centres = await tabCentres(page);
+  // The first measure is of the home screen once its start has settled, as a user finds it.
+  await lookAtHome(page);
+  const cdp = await page.context().newCDPSession(page);
+  const first = await heapAfterGc(cdp);
+  await changeTabs(page, centres, tabChanges);
   const afterTabs = await heapAfterGc(cdp);
-  for (let i = 0; i < predictions; i++) await home.predict(() => tapCrystalBallInPage(page));
+  await page.evaluate(async (count) => {
+    for (let i = 0; i < count; i++) await globalThis.benchPredict();
+  }, predictions);
   const afterPredictions = await heapAfterGc(cdp);
   await page.close();
   return { first, afterTabs, afterPredictions };
+}
+
+/** The reference page's heap before and after the same tab changes. */
+export async function tabsReferenceFigures(browser, origin, { tabChanges }) {
+  const page = await browser.newPage();
+  await page.goto(origin);
+  const centres = await tabCentres(page);
+  const cdp = await page.context().newCDPSession(page);
+  const first = await heapAfterGc(cdp);
+  await changeTabs(page, centres, tabChanges);
+  const afterTabs = await heapAfterGc(cdp);
+  await page.close();
+  return { first, afterTabs };
 }

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
-import { openBenchHome, tapCrystalBallInPage } from "./app-home.mjs";
+import { openBenchHome } from "./app-home.mjs";
 import { coldStartFigures } from "./cold-start.mjs";
 import { diskFloor } from "./disk-floor.mjs";
 import { FIRST_OPENINGS, firstOpeningFigures } from "./first-openings.mjs";
@@ -14,7 +14,7 @@ import { imageFallbackFigures } from "./image-fallback.mjs";
 import { firstVisitFigures } from "./first-visit.mjs";
 import { interactionFigures } from "./interactions.mjs";
 import { JOURNAL_ENTRIES, journalFigures } from "./journal.mjs";
-import { memoryFigures } from "./memory.mjs";
+import { memoryFigures, tabsReferenceFigures } from "./memory.mjs";
 import { settingsFigures } from "./settings.mjs";
 import { swipeFrameFigures } from "./swipes.mjs";
 import { firstPage, inProfile, launchBrowser, PROFILE_KINDS } from "./profiles.mjs";
@@ -36,7 +36,7 @@ const MEMORY_PREDICTIONS = Number(process.env.BENCH_PREDICTIONS ?? 1000);
 const PORT = Number(process.env.BENCH_PORT ?? 4391);
 const APP_ORIGIN = `http://127.0.0.1:${PORT}`;
 const BLANK_ORIGIN = `http://127.0.0.1:${PORT + 1}`;
-const STORAGE_ORIGIN = `http://127.0.0.1:${PORT + 2}`;
+const BENCH_PAGE_ORIGIN = `http://127.0.0.1:${PORT + 2}`;
 // BENCH_ONLY=interactions,memory runs just those sections (names as in SECTIONS below).
 const ONLY = process.env.BENCH_ONLY?.split(",").map((name) => name.trim());
 
@@ -121,8 +121,7 @@ async function tapFigures(browser, table) {
       const page = await firstPage(context);
       const home = await openBenchHome(page, APP_ORIGIN);
       const times = [];
-      for (let i = 0; i < TAPS; i++)
-        times.push(await home.predict(() => tapCrystalBallInPage(page)));
+      for (let i = 0; i < TAPS; i++) times.push(await home.predict());
       return { median: percentile(times, 50), p95: percentile(times, 95) };
     });
   }
@@ -169,7 +168,7 @@ async function imageFallback(browser, table) {
 async function storageInPage(kind, browser, floor, withMemory) {
   return inProfile(kind, browser, {}, async (context) => {
     const page = await firstPage(context);
-    await page.goto(`${STORAGE_ORIGIN}/`);
+    await page.goto(`${BENCH_PAGE_ORIGIN}/`);
     const durable = await page.evaluate(
       (draws) => globalThis.storageBench.open("durable", draws),
       DRAWS,
@@ -528,14 +527,23 @@ async function memory(browser, table) {
     tabChanges,
     predictions: MEMORY_PREDICTIONS,
   });
+  const server = await serve(await buildBenchPage("tabs"), PORT + 2);
+  const reference = await tabsReferenceFigures(browser, BENCH_PAGE_ORIGIN, { tabChanges }).finally(
+    () => new Promise((resolve) => server.httpServer.close(resolve)),
+  );
   const growth = afterPredictions.heapBytes - first.heapBytes;
   const codeGrowth = afterPredictions.codeBytes - first.codeBytes;
+  const referenceGrowth = reference.afterTabs.heapBytes - reference.first.heapBytes;
+  const referenceCodeGrowth = reference.afterTabs.codeBytes - reference.first.codeBytes;
   const line = (label, at) =>
     `  ${label}: heap ${mb(at.heapBytes)} (the engine's code ${mb(at.codeBytes)}), ${at.nodes} DOM nodes, ${at.listeners} listeners`;
   console.log("JavaScript heap after a full garbage collection:");
   console.log(line("first home screen", first));
   console.log(line(`after ${tabChanges} tab changes`, afterTabs));
   console.log(line(`and ${MEMORY_PREDICTIONS} predictions`, afterPredictions));
+  console.log(
+    `  the three-tab React page: ${mb(reference.first.heapBytes)}, after the same ${tabChanges} tab changes ${mb(reference.afterTabs.heapBytes)}, growth ${mb(referenceGrowth)}, of which compiled code ${mb(referenceCodeGrowth)}`,
+  );
   const met = growth < MEMORY_GROWTH_MB * 1024 * 1024 ? "met" : "not met";
   console.log(
     `  growth: ${mb(growth)}, of which the engine's compiled code ${mb(codeGrowth)} and the rest ${mb(growth - codeGrowth)} (goal: under ${MEMORY_GROWTH_MB} MB, ${met})`,
@@ -544,7 +552,7 @@ async function memory(browser, table) {
     `JavaScript heap after ${tabChanges} tab changes and ${MEMORY_PREDICTIONS} predictions`,
     "",
     `${mb(afterPredictions.heapBytes)} (${afterPredictions.listeners} listeners, ${afterPredictions.nodes} DOM nodes)`,
-    `first home screen ${mb(first.heapBytes)} (${first.listeners} listeners, ${first.nodes} DOM nodes)`,
+    `first home screen ${mb(first.heapBytes)} (${first.listeners} listeners, ${first.nodes} DOM nodes); a three-tab React page grows ${mb(referenceGrowth)} over the tab changes alone (x${(growth / referenceGrowth).toFixed(2)})`,
     `growth < ${MEMORY_GROWTH_MB} MB (${mb(growth)}, of which compiled code ${mb(codeGrowth)}; ${met})`,
   ]);
 }
